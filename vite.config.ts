@@ -2,7 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { relayPlugin } from './relay/relay_plugin';
 import { streamPlugin } from './relay/stream_plugin';
-import { versionDefine } from './scripts/app_version';
+import { bundleVersionPlugin, versionDefine } from './scripts/app_version';
+import { serverUrlCheck } from './scripts/server_url';
 
 /** The address a build without VITE_SERVER_URL talks to (src/config.ts has the same). */
 const EXAMPLE_SERVER = 'https://panel.example.ir';
@@ -32,7 +33,9 @@ export default defineConfig(({ mode }) => {
       react(),
       relayPlugin({ appServer: server, target: () => String(process.env.RELAY_TARGET ?? server()) }),
       streamPlugin({ appServer: server, target: () => String(process.env.RELAY_TARGET ?? server()) }),
+      serverUrlCheck(env.VITE_SERVER_URL),
       exampleServerNotice(env.VITE_SERVER_URL),
+      bundleVersionPlugin(),
     ],
     build: {
       target: 'es2022',

@@ -298,3 +298,16 @@ describe('faults that tests lean on', () => {
     expect(answered).toBe(true);
   });
 });
+
+describe('listening', () => {
+  it('a port that is taken fails the start, and the process goes on', async () => {
+    const taken = buildDevApp();
+    await taken.listen();
+    const port = Number(new URL(taken.url).port);
+    try {
+      await expect(buildDevApp().listen({ port })).rejects.toThrow(/EADDRINUSE/);
+    } finally {
+      await taken.close();
+    }
+  });
+});

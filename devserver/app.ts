@@ -94,6 +94,11 @@ export class DevApp {
   readonly mangles: MangleRule[] = [];
   readonly sessions = new Map<string, SessionInfo>();
   loginCode: string;
+  /**
+   * Session tokens holding "/", "+" and "=", sent in double quotes (as a cookie may carry them)
+   * and taken back only as they were sent.
+   */
+  quoteTokens = false;
   data: DevData;
   server: Server | null = null;
   url = '';
@@ -156,7 +161,7 @@ export class DevApp {
 
   newSession(userId: number, role: 'user' | 'admin'): SessionInfo {
     const s: SessionInfo = {
-      token: randomBytes(16).toString('hex'),
+      token: this.quoteTokens ? `${randomBytes(12).toString('base64')}/+==` : randomBytes(16).toString('hex'),
       userId,
       role,
       csrf: randomBytes(8).toString('hex'),
@@ -173,7 +178,15 @@ export class DevApp {
   sessionOf(req: IncomingMessage): SessionInfo | null {
     const cookie = String(req.headers.cookie ?? '');
     const m = /(?:^|;\s*)reseller_session=([^;]+)/.exec(cookie);
-    return m ? (this.sessions.get(m[1]) ?? null) : null;
+    if (!m) return null;
+    const quoted = /^"(.*)"$/.exec(m[1]);
+    if (this.quoteTokens && !quoted) return null;
+    return this.sessions.get(this.quoteTokens && quoted ? quoted[1] : m[1]) ?? null;
+  }
+
+  /** The session cookie's value as the panel sends it. */
+  cookieValue(token: string): string {
+    return this.quoteTokens ? `"${token}"` : token;
   }
 
   json(ctx: Ctx, status: number, body: JsonValue, headers: Record<string, string | string[]> = {}) {
@@ -243,9 +256,14 @@ export class DevApp {
         })
         .finally(done);
     });
-    await new Promise<void>((resolve) =>
-      this.server!.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', resolve),
-    );
+    // a port that cannot be had fails the start instead of crashing the process
+    await new Promise<void>((resolve, reject) => {
+      this.server!.once('error', reject);
+      this.server!.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => {
+        this.server!.off('error', reject);
+        resolve();
+      });
+    });
     const addr = this.server.address() as AddressInfo;
     this.url = `http://127.0.0.1:${addr.port}`;
     return this.url;

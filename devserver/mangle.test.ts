@@ -20,6 +20,14 @@ describe('mangled answers', () => {
     ],
     ['mapsAsLists', '[[7,"علی",["x",2],true,null],-3]'],
     ['rowsTwice', '{"data":{"id":7,"name":"علی","tags":["x","x",2,2],"on":true,"none":null},"total":-3}'],
+    [
+      'textsAsMaps',
+      '{"data":{"id":7,"name":{"text":"علی","count":7310},"tags":[{"text":"x","count":7310},2],"on":true,"none":null},"total":-3}',
+    ],
+    [
+      'textsAsLists',
+      '{"data":{"id":7,"name":["علی",7310],"tags":[["x",7310],2],"on":true,"none":null},"total":-3}',
+    ],
   ])('%s', (kind, text) => {
     expect(mangledText(mangleValue(kind, answer))).toBe(text);
   });

@@ -22,7 +22,14 @@ export type MangleKind =
   | 'mapsAsLists'
   /** Every list holds each of its entries twice, so rows share their ids. */
   | 'rowsTwice'
+  /** Every text is a map of it and a number: {"text": …, "count": 7310}. */
+  | 'textsAsMaps'
+  /** Every text is a list of it and a number: […, 7310]. */
+  | 'textsAsLists'
   | MangleShape;
+
+/** The number that `textsAsMaps` and `textsAsLists` put beside every text. */
+export const BENT_TEXT_NUMBER = 7310;
 
 /**
  * A good answer bent in size: `rows` makes every outermost list of maps that many entries long
@@ -46,6 +53,8 @@ export const MANGLE_KINDS: readonly MangleKind[] = [
   'leavesAsMaps',
   'mapsAsLists',
   'rowsTwice',
+  'textsAsMaps',
+  'textsAsLists',
 ];
 
 /** What a mangle rule is matched against. */
@@ -134,6 +143,12 @@ export function mangleValue(kind: MangleKind, body: unknown): Tree {
       return listsForMaps(body);
     case 'rowsTwice':
       return listsTwice(body);
+    case 'textsAsMaps':
+      return mapLeaves(body, (x) =>
+        typeof x === 'string' ? { text: x, count: BENT_TEXT_NUMBER } : (x as Tree),
+      );
+    case 'textsAsLists':
+      return mapLeaves(body, (x) => (typeof x === 'string' ? [x, BENT_TEXT_NUMBER] : (x as Tree)));
   }
 }
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest';
 import { Config } from '../src/config';
 import { setHttpTransport } from '../src/platform/http';
 import { Session } from '../src/session';
+import { SpendRecord } from '../src/spend_record';
 import type { DevApp, Fault, LoggedRequest } from './app';
 import { startDevServer } from './index';
 
@@ -20,6 +21,7 @@ export function withDevServer(): () => DevApp {
     Config.serverUrl = app!.url;
     app!.log.length = 0;
     app!.clearFaults();
+    app!.quoteTokens = false;
     Session.token = null;
     Session.csrf = '';
     Session.role = 'user';
@@ -37,6 +39,20 @@ export async function signInAs(app: DevApp, userId = 1): Promise<void> {
   const s = app.newSession(user.id, user.role);
   await Session.save(s.token, user.role);
   Session.csrf = s.csrf;
+}
+
+/**
+ * The app closed and started again: what memory held is gone, and the session and the spends
+ * in doubt are read from the stores as at start.
+ */
+export async function restartApp(): Promise<void> {
+  await SpendRecord.stored();
+  SpendRecord._forget();
+  Session.token = null;
+  Session.csrf = '';
+  Session.account = null;
+  await Session.load();
+  await SpendRecord.load();
 }
 
 /**

@@ -7,17 +7,21 @@ import { join } from 'node:path';
 const folder = process.env.WIRE_RECORD;
 let file: string | null = null;
 
-interface TestState {
-  testPath?: string;
-  currentTestName?: string;
+interface Task {
+  name?: string;
+  suite?: Task;
+  file?: { filepath?: string };
 }
 
+/** The test running in this worker, as "file › suite › test", or "" outside a test run. */
 function runningTest(): string {
-  const expect = (globalThis as { expect?: { getState?: () => TestState } }).expect;
-  const state = expect?.getState?.();
-  if (!state) return '';
-  const path = (state.testPath ?? '').replace(/^.*?\/(src|devserver|e2e|relay|scripts)\//, '$1/');
-  return `${path} › ${state.currentTestName ?? ''}`;
+  const worker = (globalThis as { __vitest_worker__?: { current?: Task } }).__vitest_worker__;
+  const task = worker?.current;
+  if (!task) return '';
+  const names: string[] = [];
+  for (let t: Task | undefined = task; t; t = t.suite) if (t.name && t.suite) names.unshift(t.name);
+  const path = (task.file?.filepath ?? '').replace(/^.*?\/(src|devserver|e2e|relay|scripts)\//, '$1/');
+  return [path, ...names].join(' › ');
 }
 
 /** Appends one request to the record when recording is on. */

@@ -65,6 +65,19 @@ describe('streaming relay', () => {
     expect(req.headers.cookie).toBeUndefined();
   });
 
+  it('asks for the rest only of the held package: a changed one comes whole', async () => {
+    packageBehaviour(server()).build = 2;
+    const a = (await transport({
+      url: APP_SERVER + PACKAGE_PATH,
+      from: 900_000,
+      ifRange: '"package-1"',
+      headerTimeoutMs: 5000,
+    }))!;
+    expect([a.status, a.headers.etag]).toEqual([200, '"package-2"']);
+    expect((await readAll(a)).equals(packageBytes(0, SIZE, 2))).toBe(true);
+    expect(server().requests(PACKAGE_PATH)[0].headers['if-range']).toBe('"package-1"');
+  });
+
   it('passes a failure status on', async () => {
     server().fault(PACKAGE_PATH, { status: 404, times: 1 });
     const a = (await transport({ url: APP_SERVER + PACKAGE_PATH, from: 0, headerTimeoutMs: 5000 }))!;

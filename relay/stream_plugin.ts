@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Connect, Plugin } from 'vite';
 import {
+  rangeHeaders,
   STREAM_PATH,
   STREAM_REQUEST_HEADER,
   STREAM_RESPONSE_HEADER,
@@ -51,6 +52,8 @@ function readEnvelope(req: IncomingMessage): StreamEnvelope | null {
     ) as StreamEnvelope;
     if (typeof e.url !== 'string' || !Number.isSafeInteger(e.from) || e.from < 0) return null;
     if (typeof e.headerTimeoutMs !== 'number' || !(e.headerTimeoutMs > 0)) return null;
+    if (e.ifRange !== undefined && (typeof e.ifRange !== 'string' || !/^[\x20-\x7e]{1,256}$/.test(e.ifRange)))
+      return null;
     return e;
   } catch {
     return null;
@@ -83,7 +86,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, targets: RelayT
   let answer: Response;
   try {
     answer = await fetch(target.href, {
-      headers: envelope.from > 0 ? { range: `bytes=${envelope.from}-` } : {},
+      headers: rangeHeaders(envelope.from, envelope.ifRange),
       redirect: 'manual',
       signal: ctl.signal,
     });

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -13,9 +13,10 @@ interface Library {
   name: string;
   main: string;
 }
-const { checkAndroid, projectLibraries } = (await import(scriptUrl)) as {
-  checkAndroid: (sources: { main: string; libraries: Library[] }) => string[];
-  projectLibraries: () => Library[];
+const { checkAndroid, checkReleaseBuild, projectLibraries } = (await import(scriptUrl)) as {
+  checkAndroid: (sources: { src: string; libraries: Library[] }) => string[];
+  checkReleaseBuild: (gradle: string) => string[];
+  projectLibraries: (projectRoot?: string) => Library[];
 };
 
 let dirs: string[] = [];
@@ -30,20 +31,34 @@ const tempDir = () => {
   return dir;
 };
 
-/** A copy of the release manifest and resources, with files put in place (null: taken away). */
-function releaseCopy(files: Record<string, string | null> = {}): string {
-  const dir = tempDir();
+/**
+ * A folder of source sets: a copy of main's manifest and resources with files put in place
+ * (null: taken away), and the files of other source sets (by set, then path). Gives the folder
+ * and its main.
+ */
+function releaseCopy(
+  files: Record<string, string | null> = {},
+  sets: Record<string, Record<string, string>> = {},
+): { src: string; main: string } {
+  const src = tempDir();
+  const dir = join(src, 'main');
   cpSync(join(release, 'AndroidManifest.xml'), join(dir, 'AndroidManifest.xml'));
   cpSync(join(release, 'res/xml'), join(dir, 'res/xml'), { recursive: true });
   for (const [path, text] of Object.entries(files)) {
     if (text === null) rmSync(join(dir, path));
     else writeFileSync(join(dir, path), text);
   }
-  return dir;
+  for (const [set, setFiles] of Object.entries(sets))
+    for (const [path, text] of Object.entries(setFiles)) {
+      mkdirSync(dirname(join(src, set, path)), { recursive: true });
+      writeFileSync(join(src, set, path), text);
+    }
+  return { src, main: dir };
 }
 
 /** A copy of the release sources whose network config is `netConfig`. */
-const releaseWith = (netConfig: string) => releaseCopy({ 'res/xml/network_security_config.xml': netConfig });
+const releaseWith = (netConfig: string) =>
+  releaseCopy({ 'res/xml/network_security_config.xml': netConfig }).src;
 
 const check = (dir?: string) =>
   spawnSync(process.execPath, dir ? [script, dir] : [script], { encoding: 'utf8' });
@@ -107,6 +122,8 @@ const pluginManifest = (body: string) =>
 interface Broken {
   edit?: (m: string) => string;
   files?: Record<string, string | null>;
+  /** Files of the app's other source sets: by set (release, a flavour…), then path. */
+  sets?: Record<string, Record<string, string>>;
   /** The manifest of one more plugin merged in. */
   plugin?: string;
 }
@@ -319,12 +336,54 @@ describe('the merged manifest', () => {
       "shared files only from the app's own directories: res/xml/file_paths.xml (androidx.core.content.FileProvider in AndroidManifest.xml) shares root-path",
     ],
     [
+      "a release source set's network config that allows plain HTTP",
+      {
+        sets: {
+          release: {
+            'res/xml/network_security_config.xml': config(
+              '<base-config cleartextTrafficPermitted="false" />\n<domain-config cleartextTrafficPermitted="true"><domain>panel.ir</domain></domain-config>',
+            ),
+          },
+        },
+      },
+      'no cleartext host in the release build: src/release/res/xml/network_security_config.xml allows plain HTTP',
+    ],
+    [
+      "a flavour's manifest that replaces the backup setting",
+      {
+        sets: {
+          free: {
+            'AndroidManifest.xml': pluginManifest(
+              '<application android:allowBackup="true" tools:replace="android:allowBackup" />',
+            ),
+          },
+        },
+      },
+      'tools:replace="android:allowBackup" on the application\'s android:allowBackup in src/free/AndroidManifest.xml',
+    ],
+    [
+      'an activity exported with a capitalised "True"',
+      { edit: inApplication('<activity android:name=".ShareActivity" android:exported="True" />') },
+      'only the launcher activity is exported: activity .ShareActivity in AndroidManifest.xml',
+    ],
+    [
+      'a host let through with a capitalised "TRUE"',
+      {
+        files: {
+          'res/xml/network_security_config.xml': config(
+            '<base-config cleartextTrafficPermitted="false" />\n<domain-config cleartextTrafficPermitted="TRUE"><domain>panel.ir</domain></domain-config>',
+          ),
+        },
+      },
+      'no cleartext host in the release build',
+    ],
+    [
       'a manifest that is not XML',
       { edit: (m) => m.slice(0, -20) },
       'AndroidManifest.xml is not well-formed XML',
     ],
   ])('fails with %s', (_what, broken, rule) => {
-    const main = releaseCopy(broken.files);
+    const { src, main } = releaseCopy(broken.files, broken.sets);
     if (broken.edit) {
       const edited = broken.edit(manifest);
       expect(edited).not.toBe(manifest);
@@ -337,12 +396,103 @@ describe('the merged manifest', () => {
       writeFileSync(join(plugin, 'AndroidManifest.xml'), broken.plugin);
       libraries.push({ name: 'some-plugin', main: plugin });
     }
-    expect(checkAndroid({ main, libraries }).join('\n')).toContain(rule);
+    expect(checkAndroid({ src, libraries }).join('\n')).toContain(rule);
+  });
+
+  it('reads capitalised booleans as Android does', () => {
+    const { src, main } = releaseCopy({
+      'res/xml/network_security_config.xml': config('<base-config cleartextTrafficPermitted="False" />'),
+    });
+    const edited = replace(
+      ['android:allowBackup="false"', 'android:allowBackup="FALSE"'],
+      ['android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="False"'],
+      [LAUNCHER_EXPORTED, LAUNCHER_EXPORTED.replace('"true"', '"True"')],
+    )(manifest);
+    writeFileSync(join(main, 'AndroidManifest.xml'), edited);
+    expect(checkAndroid({ src, libraries: projectLibraries() })).toEqual([]);
+  });
+
+  it('leaves the debug and test source sets out of the release', () => {
+    const open = config('<base-config cleartextTrafficPermitted="true" />');
+    const netConfig = { 'res/xml/network_security_config.xml': open };
+    const { src } = releaseCopy({}, { debug: netConfig, freeDebug: netConfig, androidTest: netConfig });
+    expect(checkAndroid({ src, libraries: projectLibraries() })).toEqual([]);
+  });
+
+  it('reads the plugins of devDependencies too, as cap sync builds them', () => {
+    const project = tempDir();
+    const plugin = join(project, 'node_modules/dev-plugin');
+    mkdirSync(plugin, { recursive: true });
+    writeFileSync(
+      join(project, 'package.json'),
+      JSON.stringify({ devDependencies: { 'dev-plugin': '1.0.0' } }),
+    );
+    writeFileSync(
+      join(plugin, 'package.json'),
+      JSON.stringify({ capacitor: { android: { src: 'android' } } }),
+    );
+    expect(projectLibraries(project)).toContainEqual({
+      name: 'dev-plugin',
+      main: join(plugin, 'android/src/main'),
+    });
   });
 
   it('reads the manifests of the plugins the app depends on, and passes them', () => {
     const libraries = projectLibraries();
     expect(libraries.map((l) => l.name)).toContain('@capacitor-community/file-opener');
-    expect(checkAndroid({ main: release, libraries })).toEqual([]);
+    expect(checkAndroid({ src: join(release, '..'), libraries })).toEqual([]);
+  });
+});
+
+const gradle = readFileSync(fileURLToPath(new URL('../android/app/build.gradle', import.meta.url)), 'utf8');
+
+describe('the release build type', () => {
+  it('is signed with a key from outside the repository and not debuggable', () => {
+    expect(checkReleaseBuild(gradle)).toEqual([]);
+  });
+
+  it.each([
+    ['debuggable', 'debuggable false', 'debuggable true', 'its build type says debuggable true'],
+    [
+      "debug's settings copied in",
+      'debuggable false',
+      'initWith buildTypes.debug',
+      "copies another's settings with initWith",
+    ],
+    [
+      'debuggable set outside its block',
+      "apply from: 'capacitor.build.gradle'",
+      '$&\nandroid.buildTypes.release.debuggable = true',
+      'sets its debuggable outside its block',
+    ],
+    ['no signing', /\n\s*signingConfig signingConfigs\.release/, '', 'its build type names no signingConfig'],
+    [
+      'the debug key',
+      'signingConfig signingConfigs.release',
+      'signingConfig signingConfigs.debug',
+      'it names signingConfigs.debug',
+    ],
+    [
+      'a signing config never declared',
+      'signingConfig signingConfigs.release',
+      'signingConfig signingConfigs.upload',
+      'signingConfigs declares no upload',
+    ],
+    [
+      'a signing config without its alias',
+      /\n\s*keyAlias releaseSigning\.keyAlias\.value/,
+      '',
+      'signingConfigs.release sets no keyAlias',
+    ],
+    [
+      'a password in the script',
+      'storePassword releaseSigning.storePassword.value',
+      "storePassword 'hunter2'",
+      'signingConfigs.release writes its storePassword in it',
+    ],
+  ])('fails with %s', (_what, from, to, fault) => {
+    const edited = gradle.replace(from, to);
+    expect(edited).not.toBe(gradle);
+    expect(checkReleaseBuild(edited).join('\n')).toContain(fault);
   });
 });

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 const tsx = createRequire(import.meta.url).resolve('tsx/cli');
 const start = fileURLToPath(new URL('./start.ts', import.meta.url));
+const devserver = fileURLToPath(new URL('../devserver/main.ts', import.meta.url));
 
 let held: Server[] = [];
 afterEach(async () => {
@@ -23,12 +24,33 @@ async function loopbackPort(keep: boolean): Promise<number> {
   return port;
 }
 
-function npmStart(env: Record<string, string>) {
-  return spawnSync(process.execPath, [tsx, start], {
+function npmStart(env: Record<string, string>, script = start) {
+  return spawnSync(process.execPath, [tsx, script], {
     env: { ...process.env, ...env },
     encoding: 'utf8',
     timeout: 30_000,
   });
+}
+
+/** True when the port can be listened on now. */
+async function canListen(port: number): Promise<boolean> {
+  const s = createServer();
+  const ok = await new Promise<boolean>((done) => {
+    s.once('error', () => done(false));
+    s.listen(port, '127.0.0.1', () => done(true));
+  });
+  if (ok) await new Promise((done) => s.close(done));
+  return ok;
+}
+
+/** Holds the port when it is free; one already taken is taken all the same. */
+async function hold(port: number): Promise<void> {
+  const s = createServer();
+  const ok = await new Promise<boolean>((done) => {
+    s.once('error', () => done(false));
+    s.listen(port, '127.0.0.1', () => done(true));
+  });
+  if (ok) held.push(s);
 }
 
 describe('npm start with a port it cannot have', () => {
@@ -53,6 +75,44 @@ describe('npm start with a port it cannot have', () => {
     expect(run.status).toBe(1);
     expect(run.stderr.trim()).toBe(
       `${variable}=${value} is not a port: set ${variable} to a number from 1 to 65535.`,
+    );
+  });
+});
+
+describe('a taken port', () => {
+  it.each([
+    ['npm start', start],
+    ['npm run devserver', devserver],
+  ])('%s suggests a port that is free, not merely the next', async (command, script) => {
+    const port = await loopbackPort(true);
+    await hold(port + 1);
+    const spare = await loopbackPort(false);
+    const run = npmStart({ DEV_PORT: String(port), APP_PORT: String(spare) }, script);
+    expect(run.status).toBe(1);
+    const line = run.stderr.trim();
+    const m = new RegExp(
+      `^Port ${port} \\(the development panel server\\) is taken on 127\\.0\\.0\\.1: stop what uses it, or set DEV_PORT to a free port, e\\.g\\. DEV_PORT=(\\d+) ${command}$`,
+    ).exec(line);
+    expect(m, line).not.toBeNull();
+    const suggested = Number(m![1]);
+    expect(suggested).toBeGreaterThan(port + 1);
+    expect(await canListen(suggested)).toBe(true);
+  });
+
+  it('the suggestion for one server is never the port of the other', async () => {
+    const port = await loopbackPort(true);
+    const run = npmStart({ DEV_PORT: String(port), APP_PORT: String(port + 1) });
+    expect(run.status).toBe(1);
+    expect(run.stderr).not.toContain(`DEV_PORT=${port + 1} `);
+  });
+});
+
+describe('npm run devserver with a port it cannot have', () => {
+  it.each([['abc'], ['-1'], ['70000']])('DEV_PORT=%s stops it with one line', (value) => {
+    const run = npmStart({ DEV_PORT: value }, devserver);
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe(
+      `DEV_PORT=${value} is not a port: set DEV_PORT to a number from 0 to 65535 (0: any free port).`,
     );
   });
 });

@@ -407,6 +407,15 @@ describe('sign-in cookies', () => {
       'admin',
     ],
     ['no role cookie', 200, `reseller_session=abc; ${expires}; Path=/`, 'abc', 'user'],
+    // a cookie may come in double quotes: the token goes back wearing them, the role is its word
+    [
+      'quoted values',
+      200,
+      [`reseller_session="a/b+c=="; ${expires}; Path=/`, 'role="admin"'],
+      '"a/b+c=="',
+      'admin',
+    ],
+    ['spaces around the value', 200, ['reseller_session= abc ; Path=/', 'role=admin'], 'abc', 'admin'],
     ['status 201', 201, [`reseller_session=abc; Path=/`, 'role=admin'], null, 'user'],
     ['no session cookie', 200, ['role=admin; Path=/', 'other=1'], null, 'user'],
   ])('%s', async (_what, status, cookie, token, role) => {
@@ -427,7 +436,9 @@ describe('sign-in cookies', () => {
     // the bytes of a Persian word, as a header carries them
     ['a Persian word', Buffer.from('نشست', 'utf8').toString('latin1')],
     ['a space', 'ab cd'],
-    ['a quoted value', '"abc"'],
+    ['a quote that is never closed', '"abc'],
+    ['a quote inside', 'ab"cd'],
+    ['nothing between quotes', '""'],
     ['more than a token may hold', 'a'.repeat(5000)],
   ])('a sign-in whose token is %s is refused with a message and keeps nothing', async (_what, token) => {
     server().fault('/login/verify', {
@@ -440,6 +451,19 @@ describe('sign-in cookies', () => {
     expect([Session.token, Session.role]).toEqual([null, 'user']);
     expect(await secureStore().get('velk_token')).toBeNull();
     expect(await Prefs.getString('velk_role')).toBeNull();
+  });
+
+  it('a panel that quotes its tokens signs the person in, and gets the cookie back as it sent it', async () => {
+    server().quoteTokens = true;
+    const r = await Api.verifyOtp('09120000002', server().loginCode);
+    expect(r).toMatchObject({ ok: true });
+    expect(Session.token).toMatch(/^"[^"]*[/+=][^"]*"$/);
+    expect(Session.role).toBe('admin');
+    expect((await Api.get('/admin/dashboard')).ok).toBe(true);
+    expect(last('/admin/dashboard').headers.cookie).toBe(`reseller_session=${Session.token}; role=admin`);
+    // and after a restart
+    await Session.load();
+    expect((await Api.get('/admin/dashboard')).ok).toBe(true);
   });
 
   it('a real sign-in stores the token the server knows, with the role', async () => {
@@ -587,6 +611,24 @@ describe('page reads', () => {
     server().fault('/t/page', { status: 422, body: { json: { csrf: 'x', role: 'user' } } });
     await Api.page('/t/page');
     expect([Session.csrf, Session.role]).toEqual(['7', 'admin']);
+  });
+
+  it('an answer to a read sent by an earlier session leaves the CSRF token and role of the next', async () => {
+    await signedIn('c-old', 'admin');
+    const held = heldAnswer();
+    server().fault('/t/page', {
+      status: 200,
+      body: { json: { data: {}, csrf: 'c-stale', role: 'admin' } },
+      holdUntil: held.released,
+    });
+    const late = Api.page('/t/page');
+    await vi.waitFor(() => expect(server().requests('/t/page')).toHaveLength(1));
+    // signed out and in again as another account while the read was on its way
+    await Session.save('token-next', 'user');
+    Session.csrf = 'c-next';
+    held.release();
+    expect((await late).ok).toBe(true);
+    expect([Session.csrf, Session.role]).toEqual(['c-next', 'user']);
   });
 
   it.each<[string, Parameters<typeof Api.page>[1], string]>([

@@ -180,9 +180,10 @@ export class Api {
     return `${base}?${q}`;
   }
 
+  /** A cookie's value as it came (quotes included), without the spaces around it. */
   static _cookieOf(header: string, name: string): string | null {
     const m = new RegExp(`(?:^|[,;]\\s*)${name}=([^;,]+)`).exec(header);
-    return m ? m[1] : null;
+    return m ? m[1].trim() : null;
   }
 
   static _decode(body: Uint8Array): Json {
@@ -232,8 +233,9 @@ export class Api {
       if (keepCookie && res.status === 200) {
         const header = res.setCookie.length ? res.setCookie.join(', ') : (res.headers['set-cookie'] ?? '');
         const token = Api._cookieOf(header, SESSION_COOKIE);
-        if (token && !(await Session.save(token, Api._cookieOf(header, ROLE_COOKIE) ?? 'user')))
-          return failure(BAD_SIGN_IN);
+        // the role is a word the app reads: a quoted one is taken without its quotes
+        const role = Api._cookieOf(header, ROLE_COOKIE)?.replace(/^"(.*)"$/, '$1') ?? 'user';
+        if (token && !(await Session.save(token, role))) return failure(BAD_SIGN_IN);
       }
       return Api._parse(res, auth, sentToken);
     } catch {
@@ -267,8 +269,11 @@ export class Api {
   ): Promise<ApiResult> {
     const q = new Map(entriesOf(query));
     if (asRole !== undefined && asRole !== null) q.set('as', asRole);
+    const sentWith = Session.token;
     const r = await Api._send('GET', path, { query: q });
-    if (r.ok && isJsonMap(r.data)) {
+    // an answer to a request of an earlier session (signed out or in again meanwhile) must not
+    // set the CSRF token or role of the session now signed in
+    if (r.ok && isJsonMap(r.data) && Session.token === sentWith) {
       const d = r.data as JsonMap;
       const csrf = d.csrf === undefined || d.csrf === null ? null : jsonText(d.csrf);
       const role = d.role === undefined || d.role === null ? null : jsonText(d.role);

@@ -1,10 +1,12 @@
 // Ends the login for the whole app when the server rejects the session (HTTP 401). The sign-in
-// comes first, as the only page the person can reach; the pages that were open are kept aside,
-// mounted with what was typed into them, and come back when the same account signs in again.
+// comes first, as the only page the person can reach; the pages that were open are kept aside
+// with their dialogs and sheets, mounted with what was typed into them, and come back when the
+// same account signs in again.
 // Another account (or one the app cannot tell) gets a fresh desktop and never sees them.
 import { createElement, type ReactNode } from 'react';
 import { appMessenger } from './nav/messenger';
 import { appNavigator } from './nav/navigator';
+import { overlayHost } from './nav/overlays';
 import { Session } from './session';
 
 export const EXPIRED_TEXT = 'نشست شما تمام شد؛ دوباره وارد شوید.';
@@ -26,7 +28,7 @@ export async function sessionExpired(): Promise<void> {
   const account = Session.account;
   try {
     try {
-      await Session.clear();
+      await Session.clear({ expired: true });
     } catch (e) {
       // Memory is already cleared: the sign-in screen must still come, or every request of the
       // screen left in place would fail.
@@ -35,6 +37,9 @@ export async function sessionExpired(): Promise<void> {
     if (appNavigator.attached) {
       parkedFor = account;
       appNavigator.resetTo(loginScreen(), { park: account !== null });
+      // the dialogs and sheets open over those pages go aside with them, or close with them
+      if (account !== null) overlayHost.park();
+      else overlayHost.closeAll();
     }
     if (appMessenger.attached) {
       appMessenger.hideCurrent();
@@ -57,7 +62,11 @@ export function willResume(): boolean {
 export function resumeAfterSignIn(): boolean {
   const same = willResume();
   parkedFor = null;
-  if (same && appNavigator.unpark()) return true;
+  if (same && appNavigator.unpark()) {
+    overlayHost.unpark();
+    return true;
+  }
   appNavigator.dropParked();
+  overlayHost.dropParked();
   return false;
 }

@@ -10,8 +10,9 @@ export const Config = {
   /** Seed colour of the theme, six lower-case hex digits without "#". */
   fundColor: '2563eb',
   /**
-   * This build's own version code, the one Android carries too; the update offer compares the
-   * panel's latest against it. Node tools that load this file outside a Vite build have none.
+   * The version code this web build was made as. The update offer compares the running build's
+   * (`runningBuild`): this one in a browser, the one Android installed in the app. Node tools
+   * that load this file outside a Vite build have none.
    */
   appVersionCode: typeof __APP_VERSION_CODE__ === 'number' ? __APP_VERSION_CODE__ : 0,
   /** Multiplies every network wait; tests set it below 1 instead of waiting 20 s. */

@@ -9,6 +9,7 @@ import { EXPIRED_TEXT, setLoginScreen } from './auth_expiry';
 import { BrandState } from './brand_state';
 import { appMessenger } from './nav/messenger';
 import { appNavigator } from './nav/navigator';
+import { showDialog } from './nav/overlays';
 import { LoginScreen } from './screens/login_screen';
 import { Session } from './session';
 import { renderApp } from './widgets/testing';
@@ -23,6 +24,21 @@ function Draft() {
     value: text,
     onChange: (e: { target: { value: string } }) => setText(e.target.value),
   });
+}
+
+/** A dialog as a screen opens one: what is typed lives in the dialog's own state. */
+function NoteDialog({ close }: { close: (note: string) => void }) {
+  const [text, setText] = useState('');
+  return createElement(
+    'div',
+    null,
+    createElement('input', {
+      'aria-label': 'یادداشت',
+      value: text,
+      onChange: (e: { target: { value: string } }) => setText(e.target.value),
+    }),
+    createElement('button', { type: 'button', onClick: () => close(text) }, 'ثبت یادداشت'),
+  );
 }
 
 beforeEach(() => {
@@ -84,5 +100,45 @@ describe('typing through a session that ends', () => {
     await screen.findByText('علی رضایی');
     expect(appNavigator.pages).toHaveLength(1);
     expect(screen.queryByRole('textbox', { name: 'متن پیام' })).toBeNull();
+  });
+});
+
+describe('a dialog open when the session ends', () => {
+  it.each([
+    ['the same account finds the dialog over its page, with its text', '09120000001', true],
+    ['another account finds no dialog, and whoever opened it is told it closed', '09120000002', false],
+  ])('%s', async (_what, mobile, same) => {
+    await signInAs(server(), 1);
+    await Session.setAccount('09120000001');
+    const user = userEvent.setup();
+    renderApp(createElement('div', null, 'میز کار قبلی'));
+    void appNavigator.push(createElement(Draft));
+    let answer: unknown = 'open';
+    void showDialog<string>((close) => createElement(NoteDialog, { close })).then((r) => {
+      answer = r;
+    });
+    await user.type(await screen.findByRole('textbox', { name: 'یادداشت' }), 'پیام مهم');
+
+    server().revoke(Session.token!);
+    await Api.get('/dashboard');
+    // the sign-in comes first: the dialog is neither seen nor reached
+    await screen.findByRole('textbox', { name: 'شماره موبایل' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByRole('textbox', { name: 'یادداشت' })).toBeNull();
+    await signInAgain(user, mobile);
+
+    if (same) {
+      const note = (await screen.findByRole('textbox', { name: 'یادداشت' })) as HTMLInputElement;
+      expect(note.value).toBe('پیام مهم');
+      expect(screen.getByRole('dialog')).toBeTruthy();
+      expect(answer).toBe('open');
+      await user.click(screen.getByRole('button', { name: 'ثبت یادداشت' }));
+      await waitFor(() => expect(answer).toBe('پیام مهم'));
+    } else {
+      await screen.findByText('نمایندگی نمونه');
+      await waitFor(() => expect(answer).toBeUndefined());
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.queryByDisplayValue('پیام مهم')).toBeNull();
+    }
   });
 });

@@ -10,8 +10,18 @@ const OOXML: [string, string][] = [
 
 const ODF = /^application\/vnd\.oasis\.opendocument\.(text|spreadsheet|presentation)$/;
 
-/** Entries that make a zip an Android package (or any other program), whatever else it holds. */
-const PROGRAM_ENTRY = /^(AndroidManifest\.xml|classes\d*\.dex|META-INF\/MANIFEST\.MF)$/i;
+/**
+ * Entries that make a zip an Android package or hold a program, in any folder of it: an archive
+ * app is one step from the installer.
+ */
+const PROGRAM_ENTRY =
+  /(^|[\\/])(AndroidManifest\.xml|classes\d*\.dex)$|^META-INF\/MANIFEST\.MF$|\.(apk|apks|apkm|xapk|aab|dex|odex|jar)$/i;
+
+/** Archives inside an archive: what they hold is looked at too, or the outer one is not opened. */
+const INNER_ARCHIVE = /\.(zip|7z|rar|tar|gz|tgz|bz2|xz|zst|cab|cpio|lz|lzma|z)$/i;
+
+/** How deep archives inside archives are looked into. */
+const INNER_DEPTH = 3;
 
 /** How much of a file is read to tell text from binary. */
 const TEXT_PROBE = 64 * 1024;
@@ -26,8 +36,17 @@ const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 const u16 = (b: Uint8Array, at: number) => b[at] | (b[at + 1] << 8);
 const u32 = (b: Uint8Array, at: number) => (u16(b, at) | (u16(b, at + 2) << 16)) >>> 0;
 
-/** The entry names of a zip, from its central directory; null when it cannot be read. */
-export function zipNames(b: Uint8Array): string[] | null {
+interface ZipEntry {
+  name: string;
+  /** 0: stored as it is; anything else is compressed. */
+  method: number;
+  size: number;
+  /** Where the entry's local header starts. */
+  at: number;
+}
+
+/** The entries of a zip, from its central directory; null when it cannot be read. */
+function zipEntries(b: Uint8Array): ZipEntry[] | null {
   // the end record sits in the last 22 bytes, or before a comment of up to 65535 bytes
   let end = -1;
   for (let i = b.length - 22; i >= Math.max(0, b.length - 22 - 0xffff); i--)
@@ -38,20 +57,50 @@ export function zipNames(b: Uint8Array): string[] | null {
   if (end < 0) return null;
   const count = u16(b, end + 10);
   let at = u32(b, end + 16);
-  const names: string[] = [];
+  const entries: ZipEntry[] = [];
   const decoder = new TextDecoder();
   for (let n = 0; n < count; n++) {
     if (at + 46 > b.length || u32(b, at) !== 0x02014b50) return null;
     const nameLength = u16(b, at + 28);
     const skip = nameLength + u16(b, at + 30) + u16(b, at + 32);
     if (at + 46 + nameLength > b.length) return null;
-    names.push(decoder.decode(b.subarray(at + 46, at + 46 + nameLength)));
+    entries.push({
+      name: decoder.decode(b.subarray(at + 46, at + 46 + nameLength)),
+      method: u16(b, at + 10),
+      size: u32(b, at + 20),
+      at: u32(b, at + 42),
+    });
     at += 46 + skip;
   }
-  return names;
+  return entries;
 }
 
-/** The zip-based types a name may choose when the zip's own directory cannot be read. */
+/** The bytes of an entry stored without compression; null when they cannot be found. */
+function storedBytes(b: Uint8Array, e: ZipEntry): Uint8Array | null {
+  if (e.method !== 0 || e.at + 30 > b.length || u32(b, e.at) !== 0x04034b50) return null;
+  const start = e.at + 30 + u16(b, e.at + 26) + u16(b, e.at + 28);
+  return start + e.size <= b.length ? b.subarray(start, start + e.size) : null;
+}
+
+/**
+ * Whether the entries may hold a program: one of them is one, or is an archive whose own entries
+ * cannot be read (compressed, another format, too deep) or may hold one in turn.
+ */
+function mayHoldProgram(b: Uint8Array, entries: readonly ZipEntry[], depth = 0): boolean {
+  for (const e of entries) {
+    if (PROGRAM_ENTRY.test(e.name)) return true;
+    if (!INNER_ARCHIVE.test(e.name)) continue;
+    const inner = depth < INNER_DEPTH ? storedBytes(b, e) : null;
+    const innerEntries = inner && /\.zip$/i.test(e.name) ? zipEntries(inner) : null;
+    if (!inner || !innerEntries || mayHoldProgram(inner, innerEntries, depth + 1)) return true;
+  }
+  return false;
+}
+
+/**
+ * The zip-based types a name may choose when the zip's own directory cannot be read: office
+ * documents only, since a plain archive that cannot be read may hold anything.
+ */
 const ZIP_BY_NAME: Record<string, string> = {
   xlsx: OOXML[0][1],
   docx: OOXML[1][1],
@@ -59,18 +108,18 @@ const ZIP_BY_NAME: Record<string, string> = {
   ods: 'application/vnd.oasis.opendocument.spreadsheet',
   odt: 'application/vnd.oasis.opendocument.text',
   odp: 'application/vnd.oasis.opendocument.presentation',
-  zip: 'application/zip',
 };
 
 /**
  * The type of a zip: an office document's own, else a plain archive; null for a zip that holds a
- * program (an Android package is a zip). A zip whose directory cannot be read (cut short) takes
- * an office or archive type from its name, and nothing else.
+ * program at any depth (an Android package is a zip). A zip whose directory cannot be read (cut
+ * short) takes an office type from its name, and nothing else.
  */
 function zipType(b: Uint8Array, name: string): string | null {
-  const names = zipNames(b);
-  if (!names) return ZIP_BY_NAME[lowerExtension(name)] ?? null;
-  if (names.some((n) => PROGRAM_ENTRY.test(n))) return null;
+  const entries = zipEntries(b);
+  if (!entries) return ZIP_BY_NAME[lowerExtension(name)] ?? null;
+  if (mayHoldProgram(b, entries)) return null;
+  const names = entries.map((e) => e.name);
   if (names.includes('[Content_Types].xml'))
     for (const [prefix, mime] of OOXML) if (names.some((n) => n.startsWith(prefix))) return mime;
   // an OpenDocument file starts with its stored "mimetype" entry

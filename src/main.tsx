@@ -1,4 +1,4 @@
-// Start-up: the session and the cached branding are read before the first view.
+// Start-up: the session, the spends in doubt and the cached branding are read before the first view.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
@@ -14,9 +14,11 @@ import { FaultBoundary } from './nav/fault_boundary';
 import { appNavigator } from './nav/navigator';
 import { useNotifier } from './nav/notifier';
 import { MessengerView, NavigatorView, OverlayHostView } from './nav/root_views';
+import { loadRunningBuild } from './platform/app_build';
 import { loadLogin, loadShell } from './screens/desktop/shell_pages';
 import { SplashScreen, startEarly } from './screens/splash_screen';
 import { Session } from './session';
+import { SpendRecord } from './spend_record';
 import { rtlStyles, warmMirroring } from './rtl_styles';
 import { buildTheme, Palette } from './theme';
 import { lazyChunk, partWait } from './widgets/lazy_chunk';
@@ -97,12 +99,20 @@ function fetchFonts(): void {
 }
 
 export async function main(): Promise<void> {
+  // Android's own build number, read beside the stored session (a call to the platform, no network).
+  const build = loadRunningBuild();
   try {
     await Session.load();
   } catch {
     // An unreadable store starts signed out rather than leaving a blank window.
   }
+  try {
+    await SpendRecord.load();
+  } catch {
+    // without the stored doubts a repeat asks nothing more than a first send would
+  }
   await BrandState.instance.loadCached();
+  await build;
   startEarly();
   installBackButton();
   const root = document.getElementById('root');

@@ -1,6 +1,6 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, posix, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NOT_OPENED, type OpenResult, openFile, openUpdatePackage, setFileOpener } from './open_file';
 import { Files, nodeFilesBackend, safeBaseName, setFilesBackend } from './platform/files';
@@ -30,12 +30,16 @@ afterEach(async () => {
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const PDF = Buffer.from('%PDF-1.7\n%\xe2\xe3\n', 'latin1');
 
-/** A zip holding the named entries (stored, empty), written as a zip writer would. */
-function zip(names: string[]): Buffer {
+/**
+ * A zip holding the named entries, written as a zip writer would: stored, empty unless an entry
+ * comes with its bytes (and with `deflated`, marked compressed).
+ */
+function zip(entries: (string | [string, Buffer])[], { deflated = false } = {}): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let at = 0;
-  for (const name of names) {
+  for (const entry of entries) {
+    const [name, data] = typeof entry === 'string' ? [entry, Buffer.alloc(0)] : entry;
     const n = Buffer.from(name);
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
@@ -44,15 +48,23 @@ function zip(names: string[]): Buffer {
     central.writeUInt32LE(0x02014b50, 0);
     central.writeUInt16LE(n.length, 28);
     central.writeUInt32LE(at, 42);
-    locals.push(local, n);
+    for (const [header, method, sizes] of [
+      [local, 8, 18],
+      [central, 10, 20],
+    ] as const) {
+      if (deflated) header.writeUInt16LE(8, method);
+      header.writeUInt32LE(data.length, sizes);
+      header.writeUInt32LE(data.length, sizes + 4);
+    }
+    locals.push(local, n, data);
     centrals.push(central, n);
-    at += 30 + n.length;
+    at += 30 + n.length + data.length;
   }
   const cd = Buffer.concat(centrals);
   const end = Buffer.alloc(22);
   end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(names.length, 8);
-  end.writeUInt16LE(names.length, 10);
+  end.writeUInt16LE(entries.length, 8);
+  end.writeUInt16LE(entries.length, 10);
   end.writeUInt32LE(cd.length, 12);
   end.writeUInt32LE(at, 16);
   return Buffer.concat([...locals, cd, end]);
@@ -109,6 +121,33 @@ describe('openFile', () => {
     expect(calls.map(([, m]) => m)).not.toContain('application/vnd.android.package-archive');
   });
 
+  // an archive app is one step from the installer: only an archive that holds no program opens
+  it.each<[string, string, Buffer, string | null]>([
+    ['an .apk in a folder', 'docs.zip', zip(['docs/readme.txt', 'docs/setup/app.apk']), null],
+    ['a .dex in a folder', 'lib.zip', zip(['lib/x86/classes.dex']), null],
+    ['a package manifest two folders down', 'src.zip', zip(['a/b/AndroidManifest.xml']), null],
+    ['an app bundle', 'bundle.zip', zip(['release/app.AAB']), null],
+    ['a spreadsheet carrying a package', 'report.xlsx', zip(['[Content_Types].xml', 'xl/media/a.apk']), null],
+    ['a zip inside that holds an .apk', 'outer.zip', zip([['inner.zip', zip(['app.apk'])]]), null],
+    ['a .dex two zips down', 'outer.zip', zip([['a.zip', zip([['b.zip', zip(['x/y.dex'])]])]]), null],
+    [
+      'a compressed zip inside',
+      'outer.zip',
+      zip([['inner.zip', Buffer.from('x')]], { deflated: true }),
+      null,
+    ],
+    ['another kind of archive inside', 'outer.zip', zip(['photos.rar']), null],
+    ['a zip cut short', 'archive.zip', zip(['a.txt']).subarray(0, 40), null],
+    ['folders of texts and pictures', 'docs.zip', zip(['docs/a.txt', 'img/b.png']), 'application/zip'],
+    ['a stored zip of texts inside', 'outer.zip', zip([['inner.zip', zip(['a.txt'])]]), 'application/zip'],
+  ])('an archive with %s (%s) opens only when it holds no program', async (_what, name, bytes, mime) => {
+    const path = join(await Files.tempDir(), safeBaseName(name));
+    await writeFile(path, bytes);
+    const r = await openFile(path);
+    expect(r.kind).toBe(mime === null ? 'notSafe' : 'done');
+    expect(calls).toEqual(mime === null ? [] : [[path, mime]]);
+  });
+
   it('only the update package, by its name in the app directory, goes to the installer', async () => {
     const dir = await Files.appDir();
     const update = join(dir, 'update-33.apk');
@@ -143,6 +182,78 @@ describe('openFile', () => {
     await mkdir(join(await Files.tempDir(), 'sub'), { recursive: true });
     await writeFile(join(root, 'outside.apk'), 'x');
     expect((await openFile(await path())).kind).toBe(kind);
+    expect(calls).toEqual([]);
+  });
+});
+
+/**
+ * Android's `Uri.parse(path).getPath()`, which the file opener reads a path with: the path ends
+ * at "?" or "#", and each run of "%XX" is decoded as UTF-8 (a broken escape reads as U+FFFD).
+ */
+function androidUriPath(uri: string): string | null {
+  const ssi = uri.indexOf(':');
+  if (ssi >= 0 && uri[ssi + 1] !== '/') return null;
+  let start = ssi + 1;
+  if (uri[ssi + 1] === '/' && uri[ssi + 2] === '/') {
+    for (start = ssi + 3; start < uri.length && !'/\\'.includes(uri[start]); start++)
+      if ('?#'.includes(uri[start])) return '';
+  }
+  let end = start;
+  while (end < uri.length && !'?#'.includes(uri[end])) end++;
+  return uri
+    .slice(start, end)
+    .replace(/(?:%[0-9a-fA-F]{2})+|%/g, (run) =>
+      run === '%' ? '\uFFFD' : new TextDecoder().decode(Buffer.from(run.replace(/%/g, ''), 'hex')),
+    );
+}
+
+/** The file the kernel finds at a path: "." and ".." segments and doubled slashes folded. */
+const nativeFile = (uri: string) => {
+  const p = androidUriPath(uri);
+  return p === null ? null : posix.normalize(p);
+};
+
+describe('a file name from the server names one file inside the directory', () => {
+  const PHONE_DIR = 'file:///data/user/0/ir.panel.manager/files';
+  const NAMES = [
+    'فاکتور #12.pdf',
+    'تخفیف 50%25.pdf',
+    '%2e%2e%2fshared_prefs%2fCapacitorStorage.xml',
+    '..%2F..%2Fdatabases%2Fpanel.db',
+    'report.pdf#.apk',
+    'list?page=2.csv',
+    '100%.pdf',
+    '%',
+    '#',
+    '%E2%80%AEfdp.apk',
+  ];
+
+  it.each(NAMES)('%j: on the phone, as the opener reads it', (name) => {
+    const safe = safeBaseName(name);
+    expect(nativeFile(Files.join(PHONE_DIR, safe))).toBe(`/data/user/0/ir.panel.manager/files/${safe}`);
+  });
+
+  it.each(NAMES)('%j: written under Node and handed to the opener', async (name) => {
+    const dir = await Files.tempDir();
+    const path = Files.join(dir, safeBaseName(name));
+    expect(dirname(resolve(path))).toBe(resolve(dir));
+    await Files.writeBytes(path, PDF);
+    setFileOpener(async (handed, mime) => {
+      calls.push([nativeFile(handed) ?? '', mime]);
+      return answer;
+    });
+    expect((await openFile(path)).kind).toBe('done');
+    // the opener's reading of the path is the file that was written
+    expect(calls).toEqual([[path, 'application/pdf']]);
+    expect(await readFile(calls[0][0])).toEqual(PDF);
+  });
+
+  it('a path that reads as another file is not handed over', async () => {
+    const dir = await Files.tempDir();
+    for (const name of ['a#b.pdf', 'a%2e.pdf', 'a?b.pdf']) {
+      await writeFile(join(dir, name), PDF);
+      expect((await openFile(join(dir, name))).kind).toBe('permissionDenied');
+    }
     expect(calls).toEqual([]);
   });
 });

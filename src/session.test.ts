@@ -104,7 +104,7 @@ describe('Session', () => {
     expect(Session.role).toBe(role || 'admin');
   });
 
-  it('clear empties memory at once, then removes the five keys in order', async () => {
+  it('clear empties memory at once, then removes the five keys in order, and the spends in doubt', async () => {
     const clearing = Session.clear();
     expect([Session.token, Session.csrf, Session.role, Session.biometric]).toEqual([null, '', 'user', false]);
     await clearing;
@@ -114,6 +114,7 @@ describe('Session', () => {
       'remove velk_role',
       'remove biometric_enabled',
       'remove velk_account',
+      'remove spend_doubts',
     ]);
   });
 

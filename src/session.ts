@@ -1,7 +1,7 @@
 // Who is signed in: the session token of the "reseller_session" cookie, the CSRF token and role
 // that page reads refresh, and the biometric flag. Memory changes happen before any wait, so a
 // request built while a save or clear is still writing already sees the new values.
-import { headerSafe } from './platform/http_types';
+import { cookieValueSafe, headerSafe } from './platform/http_types';
 import { Prefs } from './platform/prefs';
 import { secureStore } from './platform/secure_store';
 
@@ -16,7 +16,9 @@ const K_ACCOUNT = 'velk_account';
 export const TOKEN_MAX = 4096;
 export const ROLE_MAX = 64;
 
-const tokenOk = (v: string | null | undefined): v is string => !!v && headerSafe(v, TOKEN_MAX);
+/** The session token travels as the cookie's value: a quoted one goes back with its quotes. */
+const tokenOk = (v: string | null | undefined): v is string => !!v && cookieValueSafe(v, TOKEN_MAX);
+const csrfOk = (v: string | null | undefined): v is string => !!v && headerSafe(v, TOKEN_MAX);
 const roleOk = (v: string | null | undefined): v is string => !!v && headerSafe(v, ROLE_MAX);
 
 /**
@@ -45,6 +47,9 @@ function errorName(e: unknown): string {
   return e instanceof Error ? e.message : typeof e;
 }
 
+/** What else forgets the signed-in account's data when the session is cleared. */
+const onClear: (() => Promise<void>)[] = [];
+
 export class Session {
   static token: string | null = null;
   static csrf = '';
@@ -67,7 +72,7 @@ export class Session {
     const csrf = await secureStore().get(K_CSRF);
     const role = await Prefs.getString(K_ROLE);
     Session.token = tokenOk(token) ? token : null;
-    Session.csrf = tokenOk(csrf) ? csrf : '';
+    Session.csrf = csrfOk(csrf) ? csrf : '';
     Session.role = roleOk(role) ? role : 'user';
     Session.biometric = (await Prefs.getBool(K_BIOMETRIC)) ?? false;
     const account = (await secureStore().get(K_ACCOUNT)) ?? '';
@@ -77,7 +82,7 @@ export class Session {
         ? account.slice(at + 1)
         : null;
     if (token && !tokenOk(token)) await secureStore().remove(K_TOKEN);
-    if (csrf && !tokenOk(csrf)) await secureStore().remove(K_CSRF);
+    if (csrf && !csrfOk(csrf)) await secureStore().remove(K_CSRF);
     if (role && !roleOk(role)) await Prefs.remove(K_ROLE);
   }
 
@@ -100,9 +105,9 @@ export class Session {
    * and was refused (the previous value stays, in memory and in the store).
    */
   static async update(csrf: string | null, role: string | null): Promise<boolean> {
-    const csrfRefused = !!csrf && !tokenOk(csrf);
+    const csrfRefused = !!csrf && !csrfOk(csrf);
     const roleRefused = !!role && !roleOk(role);
-    if (tokenOk(csrf) && csrf !== Session.csrf) {
+    if (csrfOk(csrf) && csrf !== Session.csrf) {
       Session.csrf = csrf;
       await keepSecret(K_CSRF, csrf);
     }
@@ -119,7 +124,16 @@ export class Session {
     await keepSecret(K_ACCOUNT, `${fingerprint(Session.token)}:${account}`);
   }
 
-  static async clear(): Promise<void> {
+  /**
+   * Runs `forget` when the person signs out. A session that ended by itself keeps what is tied to
+   * its account: the same account signing in again finds it, another account never sees it.
+   */
+  static whenCleared(forget: () => Promise<void>): void {
+    onClear.push(forget);
+  }
+
+  static async clear({ expired = false }: { expired?: boolean } = {}): Promise<void> {
+    const forgets = expired ? [] : onClear.map((forget) => forget());
     Session.token = null;
     Session.account = null;
     Session.csrf = '';
@@ -132,6 +146,7 @@ export class Session {
       Prefs.remove(K_ROLE),
       Prefs.remove(K_BIOMETRIC),
       secureStore().remove(K_ACCOUNT),
+      ...forgets,
     ]);
     const failed = removed.find((r) => r.status === 'rejected');
     if (failed) throw failed.reason;

@@ -1,7 +1,7 @@
 // The rules that live in the frames, kept there: a screen holds no busy flag or request
 // counter of its own, builds no server path by hand, pushes no screen past the one-tap guard,
-// and the modules import each other only along the arrows that src/README.md lists, without
-// import circles.
+// every form is held to the form frame's rules on the form-rules table, and the modules import
+// each other only along the arrows that src/README.md lists, without import circles.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -54,6 +54,54 @@ describe('screens leave the frames’ rules to the frames', () => {
         'screens/registry.tsx': 'the module opener itself: each of its callers opens once',
       }),
     ).toEqual([]);
+  });
+});
+
+/** Pages built on a form frame that hold no form of their own: they read a page and act on it. */
+const NO_FORM: Record<string, string> = {
+  AliasesState: 'the list of sender names; each name is edited in its own form',
+  ChargeState: 'a wallet charge: a spend, held to the spend rules',
+  CooperationsState: 'the list of cooperations and their answers',
+  DashboardState: 'the account dashboard reads and shows',
+  LinePurchaseState: 'the line shop: a spend, held to the spend rules',
+  LinesState: 'the list of lines and their renewals',
+  SessionsState: 'the list of sessions and their ends',
+  TariffsState: 'the tariffs read and shown',
+  LevelsState: 'the levels and their upgrade: a spend',
+  _LbaDetailState: 'a location-based order read and acted on',
+  _OrdersState: 'the line orders read and acted on',
+  ReportState: 'the affiliate report read and acted on',
+  BankGatewaysTabState: 'the list of gateways; each is edited in its own form',
+  VerifyReportState: 'a report read and shown',
+};
+
+describe('forms', () => {
+  it('each form (a class on the form frame) is on the form-rules table', () => {
+    // a class, its type parameters (nested once or twice) and what it extends
+    const decl = /(abstract\s+)?class\s+(\w+)(?:<(?:[^<>]|<(?:[^<>]|<[^<>]*>)*>)*>)?\s+extends\s+(\w+)/g;
+    const classes = new Map<string, { parent: string; abstract: boolean }>();
+    for (const f of files)
+      for (const m of f.text.matchAll(decl))
+        classes.set(m[2], { parent: m[3], abstract: m[1] !== undefined });
+    const onFrame = (name: string): boolean => {
+      const seen = new Set<string>();
+      for (let c: string | undefined = name; c && !seen.has(c); c = classes.get(c)?.parent) {
+        if (c === 'FormState') return true;
+        seen.add(c);
+      }
+      return false;
+    };
+    const tables = readdirSync(join(SRC, 'screens'))
+      .filter((n) => /^form_rules_\w+\.test\.ts$/.test(n))
+      .map((n) => readFileSync(join(SRC, 'screens', n), 'utf8'))
+      .join('\n');
+    const missing = [...classes]
+      .filter(([name, c]) => name !== 'FormState' && !c.abstract && onFrame(name) && !(name in NO_FORM))
+      .map(([name]) => name)
+      .filter((name) => !new RegExp(`\\b${name}\\b`).test(tables));
+    expect(missing).toEqual([]);
+    // a page listed as holding no form that is on the table after all is listed no longer
+    expect(Object.keys(NO_FORM).filter((name) => new RegExp(`\\b${name}\\b`).test(tables))).toEqual([]);
   });
 });
 

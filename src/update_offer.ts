@@ -3,7 +3,8 @@
 import { Config } from './config';
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from './json';
 import { Notifier } from './nav/notifier';
-import { smsInt } from './util';
+import { runningBuild } from './platform/app_build';
+import { readText, smsInt } from './util';
 
 /** A version code: a decimal integer, 0 when the value is none. */
 export function versionOf(value: unknown): number {
@@ -72,7 +73,7 @@ export class UpdateState extends Notifier {
   }
 
   get available(): boolean {
-    return !this.dismissed && this.versionCode > Config.appVersionCode && this.apkUrl !== '';
+    return !this.dismissed && this.versionCode > runningBuild() && this.apkUrl !== '';
   }
 
   /** Takes the offer of a branding answer; an answer without a version or package changes nothing. */
@@ -84,7 +85,7 @@ export class UpdateState extends Notifier {
     if (code <= 0 || url === '') return;
     this.versionCode = code;
     const name = branding.app_version_name;
-    this.versionName = name === undefined || name === null ? '' : jsonText(name);
+    this.versionName = readText(name);
     this.rawApkUrl = url;
     const list = branding.app_changes;
     this.changes = Array.isArray(list) ? list.filter(isJsonMap).map((m) => jsonCopy(m as JsonMap)) : [];

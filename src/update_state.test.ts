@@ -2,13 +2,21 @@ import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PACKAGE_PATH, packageBehaviour, packageBytes, resetPackage } from '../devserver/routes/package';
+import {
+  PACKAGE_PATH,
+  packageBehaviour,
+  packageBytes,
+  packageValidators,
+  resetPackage,
+} from '../devserver/routes/package';
 import { heldAnswer, withDevServer } from '../devserver/testing';
+import { appVersion } from '../scripts/app_version';
 import { Config } from './config';
 import type { JsonMap } from './json';
 import { appMessenger } from './nav/messenger';
 import { detachedPage } from './nav/page_context';
 import { type OpenResult, setFileOpener } from './open_file';
+import { loadRunningBuild, setBuildSource } from './platform/app_build';
 import { setPackageTransport } from './platform/download';
 import { nodeFilesBackend, setFilesBackend } from './platform/files';
 import { Prefs } from './platform/prefs';
@@ -23,6 +31,11 @@ import {
 
 const server = withDevServer();
 const SIZE = 2_000_000;
+/** The build this runs as and the one after it, from package.json: a release's bump keeps these tests. */
+const RUNNING = appVersion().code;
+const NEXT = RUNNING + 1;
+/** What "whatsnew_seen" counts as before anything was stored. */
+const FIRST_SEEN = 31;
 
 let root = '';
 let dir = '';
@@ -55,7 +68,7 @@ afterEach(async () => {
 
 function offer(extra: JsonMap = {}) {
   UpdateState.instance.applyFromBranding({
-    app_version_code: 33,
+    app_version_code: NEXT,
     app_version_name: '3.3.0',
     apk_url: PACKAGE_PATH,
     ...extra,
@@ -75,8 +88,8 @@ function banner() {
   return { s, percents };
 }
 
-const pkg = (code = 33) => join(dir, `update-${code}.apk`);
-const marker = (code = 33) => join(dir, `update-${code}.done`);
+const pkg = (code = NEXT) => join(dir, `update-${code}.apk`);
+const marker = (code = NEXT) => join(dir, `update-${code}.done`);
 const exists = (p: string) =>
   stat(p).then(
     () => true,
@@ -114,10 +127,10 @@ describe('offer', () => {
   });
 
   it.each([
-    [{ app_version_code: 32 }, false],
-    [{ app_version_code: 31 }, false],
-    [{ app_version_code: 33 }, true],
-    [{ app_version_code: '33' }, true],
+    [{ app_version_code: RUNNING }, false],
+    [{ app_version_code: RUNNING - 1 }, false],
+    [{ app_version_code: NEXT }, true],
+    [{ app_version_code: String(NEXT) }, true],
     [{ apk_url: 'https://cdn.example.com/a.apk' }, true],
     [{ apk_url: 'http://cdn.example.com/a.apk' }, false],
   ])('%j offers an update: %s', (extra, shown) => {
@@ -141,7 +154,7 @@ describe('offer', () => {
     ];
     for (const answer of answers) s.applyFromBranding(answer);
     expect(notified).toBe(0);
-    expect([s.versionCode, s.versionName, s.rawApkUrl]).toEqual([33, '3.3.0', PACKAGE_PATH]);
+    expect([s.versionCode, s.versionName, s.rawApkUrl]).toEqual([NEXT, '3.3.0', PACKAGE_PATH]);
   });
 
   it('keeps the map entries of the change list and reads their codes', () => {
@@ -165,12 +178,12 @@ describe('offer', () => {
   });
 
   it('a closed strip stays closed until the next start, through foreground reads', async () => {
-    Object.assign(server().data.branding, { app_version_code: 34, apk_url: PACKAGE_PATH });
+    Object.assign(server().data.branding, { app_version_code: NEXT + 1, apk_url: PACKAGE_PATH });
     offer();
     UpdateState.instance.dismiss();
     const { s } = banner();
     await s.recheck();
-    expect(UpdateState.instance.versionCode).toBe(34);
+    expect(UpdateState.instance.versionCode).toBe(NEXT + 1);
     expect(UpdateState.instance.available).toBe(false);
     UpdateState.resetForTests(); // the next start
     await banner().s.recheck();
@@ -178,12 +191,12 @@ describe('offer', () => {
   });
 
   it('a foreground read answered late does not undo a newer one', async () => {
-    Object.assign(server().data.branding, { app_version_code: 35, apk_url: PACKAGE_PATH });
+    Object.assign(server().data.branding, { app_version_code: NEXT + 2, apk_url: PACKAGE_PATH });
     const held = heldAnswer();
     server().fault('/app/branding', {
       holdUntil: held.released,
       status: 200,
-      body: { json: { app_version_code: 34, apk_url: PACKAGE_PATH } },
+      body: { json: { app_version_code: NEXT + 1, apk_url: PACKAGE_PATH } },
       times: 1,
     });
     const { s } = banner();
@@ -192,14 +205,14 @@ describe('offer', () => {
     await s.recheck();
     held.release();
     await late;
-    expect(UpdateState.instance.versionCode).toBe(35);
+    expect(UpdateState.instance.versionCode).toBe(NEXT + 2);
   });
 
   it('a failed foreground read changes nothing', async () => {
     offer();
     server().fault('/app/branding', { status: 500, times: 1 });
     await banner().s.recheck();
-    expect(UpdateState.instance.versionCode).toBe(33);
+    expect(UpdateState.instance.versionCode).toBe(NEXT);
   });
 });
 
@@ -409,13 +422,9 @@ describe('download', () => {
     offer();
     const { s } = banner();
     await s.run();
-    expect((await readdir(dir)).sort()).toEqual([
-      'other.apk',
-      'update-29.apk',
-      'update-33.apk',
-      'update-33.done',
-      'update-notes.txt',
-    ]);
+    expect((await readdir(dir)).sort()).toEqual(
+      ['other.apk', 'update-29.apk', `update-${NEXT}.apk`, `update-${NEXT}.done`, 'update-notes.txt'].sort(),
+    );
     expect(packageRequests()[0].headers.range).toBe('bytes=1000-');
     await expectWholePackage();
   });
@@ -439,10 +448,10 @@ describe('download', () => {
     const b = banner().s;
     const first = a.run();
     await Promise.all([a.run(), b.run()]);
-    UpdateState.instance.applyFromBranding({ app_version_code: 34, apk_url: '/elsewhere.apk' });
+    UpdateState.instance.applyFromBranding({ app_version_code: NEXT + 1, apk_url: '/elsewhere.apk' });
     await first;
     expect(packageRequests()).toHaveLength(1);
-    expect(opened).toEqual([pkg(33)]);
+    expect(opened).toEqual([pkg(NEXT)]);
     await expectWholePackage();
   });
 
@@ -466,18 +475,84 @@ describe('download', () => {
   });
 });
 
+describe('a package that changed on the server, or that the installer refused', () => {
+  async function expectBuild(build: number) {
+    expect((await readFile(pkg())).equals(packageBytes(0, SIZE, build))).toBe(true);
+  }
+
+  it.each([
+    ['answers the whole new package', 'both', false, '"package-1"'],
+    ['answers the whole new package, naming only its date', 'lastModified', false, 'lastModified'],
+    ['answers a range of the new package all the same', 'etag', true, '"package-1"'],
+  ] as const)(
+    'a resumed download asks for the held package only; a server that %s starts it afresh',
+    async (_what, validators, ignoreIfRange, sent) => {
+      Object.assign(packageBehaviour(server()), { cutAfter: 800_000, validators, ignoreIfRange });
+      offer();
+      const { s } = banner();
+      await s.run();
+      expect(opened).toEqual([]);
+      const held = (await stat(pkg())).size;
+      // the same build number, another package
+      packageBehaviour(server()).build = 2;
+      await s.run();
+      const resumed = packageRequests()[1].headers;
+      expect(resumed.range).toBe(`bytes=${held}-`);
+      expect(resumed['if-range']).toBe(sent === 'lastModified' ? packageValidators(1).lastModified : sent);
+      await expectBuild(2);
+      expect(await exists(marker())).toBe(true);
+      expect(opened).toEqual([pkg()]);
+    },
+  );
+
+  it('a broken download from a server that names no validator starts over', async () => {
+    Object.assign(packageBehaviour(server()), { cutAfter: 800_000, validators: 'none' });
+    offer();
+    const { s } = banner();
+    await s.run();
+    packageBehaviour(server()).build = 2;
+    await s.run();
+    expect(packageRequests().map((r) => r.headers.range)).toEqual([undefined, undefined]);
+    await expectBuild(2);
+    expect(opened).toEqual([pkg()]);
+  });
+
+  it.each([
+    ['serves another package now: it is fetched again', 'both', 2, ['bytes=2000000-', undefined]],
+    ['named no validator: it is fetched again', 'none', 1, [undefined]],
+    ['serves the same package: it is handed over again as it is', 'both', 1, ['bytes=2000000-']],
+  ] as const)(
+    'a package the installer had and did not install, from a server that %s',
+    async (_what, validators, build, later) => {
+      packageBehaviour(server()).validators = validators;
+      offer();
+      const { s } = banner();
+      await s.run();
+      expect(opened).toEqual([pkg()]);
+      packageBehaviour(server()).build = build;
+      await s.run();
+      const asked = packageRequests().slice(1);
+      expect(asked.map((r) => r.headers.range)).toEqual(later);
+      if (later[0] !== undefined) expect(asked[0].headers['if-range']).toBe('"package-1"');
+      await expectBuild(build);
+      expect(opened).toEqual([pkg(), pkg()]);
+      expect(await readFile(marker(), 'utf8')).toBe('ok');
+    },
+  );
+});
+
 describe('what is new', () => {
   const changes = [
-    { code: 31, name: '3.1.0', items: ['قدیمی'] },
-    { code: 32, name: '3.2.0', items: ['تازه ۱', 'تازه 2'] },
-    { code: 33, name: '3.3.0', items: ['بعدی'] },
+    { code: FIRST_SEEN, name: '3.1.0', items: ['قدیمی'] },
+    { code: RUNNING, name: '3.2.0', items: ['تازه ۱', 'تازه 2'] },
+    { code: NEXT, name: '3.3.0', items: ['بعدی'] },
   ];
 
   it.each([
-    [null, ['3.2.0'], 32],
-    [30, ['3.1.0', '3.2.0'], 32],
-    [32, [], 32],
-    [40, [], 40],
+    [null, ['3.2.0'], RUNNING],
+    [FIRST_SEEN - 1, ['3.1.0', '3.2.0'], RUNNING],
+    [RUNNING, [], RUNNING],
+    [NEXT + 7, [], NEXT + 7],
   ])('with "whatsnew_seen" %s shows %j', async (seen, names, stored) => {
     if (seen !== null) await Prefs.setInt(WHATSNEW_SEEN, seen);
     offer({ app_changes: changes });
@@ -487,13 +562,44 @@ describe('what is new', () => {
   });
 
   it('shows once, and stores nothing while there is nothing to show', async () => {
-    offer({ app_changes: [{ code: 33, name: '3.3.0', items: [] }] });
+    offer({ app_changes: [{ code: NEXT, name: '3.3.0', items: [] }] });
     await banner().s.afterInstall();
     expect(await Prefs.getInt(WHATSNEW_SEEN)).toBeNull();
     offer({ app_changes: changes });
     await banner().s.afterInstall();
     await banner().s.afterInstall();
     expect(sheets).toHaveLength(1);
-    expect(await Prefs.getInt(WHATSNEW_SEEN)).toBe(32);
+    expect(await Prefs.getInt(WHATSNEW_SEEN)).toBe(RUNNING);
+  });
+});
+
+describe('the build Android installed', () => {
+  /** Android runs `code` while the web bundle inside was built as RUNNING. */
+  async function installed(code: number) {
+    setBuildSource(async () => String(code));
+    await loadRunningBuild();
+  }
+  afterEach(() => setBuildSource(null));
+
+  it('is what the offer compares: the installed build is no update, the one after it is', async () => {
+    await installed(NEXT);
+    offer();
+    expect(UpdateState.instance.available).toBe(false);
+    offer({ app_version_code: NEXT + 1 });
+    expect(UpdateState.instance.available).toBe(true);
+  });
+
+  it('is what the changes after an update are shown and stored up to', async () => {
+    await installed(NEXT);
+    await Prefs.setInt(WHATSNEW_SEEN, RUNNING);
+    offer({
+      app_changes: [
+        { code: NEXT, name: 'installed' },
+        { code: NEXT + 1, name: 'later' },
+      ],
+    });
+    await banner().s.afterInstall();
+    expect(sheets.map((e) => e.map((x) => x.name))).toEqual([['installed']]);
+    expect(await Prefs.getInt(WHATSNEW_SEEN)).toBe(NEXT);
   });
 });

@@ -7,7 +7,8 @@ import { isJsonMap, type JsonMap, jsonCopy } from './json';
 import { appMessenger } from './nav/messenger';
 import { ScreenState } from './nav/screen_state';
 import { openUpdatePackage } from './open_file';
-import { openPackage, type PackageAnswer } from './platform/download';
+import { runningBuild } from './platform/app_build';
+import { openPackage, type PackageAnswer, packageValidator, samePackage } from './platform/download';
 import { baseName, type FileWriter, Files } from './platform/files';
 import { onForeground } from './platform/foreground';
 import { Prefs } from './platform/prefs';
@@ -30,7 +31,7 @@ export function updateDir(): Promise<string> {
   return Files.appDir();
 }
 
-/** Deletes the update files of every other version; errors are passed over. */
+/** Deletes the update files of every other version (package, marker, validator); errors are passed over. */
 export async function cleanupStale(dir: string, code: number): Promise<void> {
   let entries: { name: string }[];
   try {
@@ -41,7 +42,7 @@ export async function cleanupStale(dir: string, code: number): Promise<void> {
   for (const e of entries) {
     const name = baseName(e.name);
     if (!name.startsWith('update-')) continue;
-    if (!name.endsWith('.apk') && !name.endsWith('.done')) continue;
+    if (!name.endsWith('.apk') && !name.endsWith('.done') && !name.endsWith('.tag')) continue;
     if (name.includes(`-${code}.`)) continue;
     try {
       await Files.remove(Files.join(dir, name));
@@ -64,6 +65,48 @@ function rangeStart(contentRange: string): number | null {
 const clampPercent = (n: number) => Math.min(100, Math.max(0, Math.round(n)));
 
 class DownloadFailed extends Error {}
+
+/**
+ * The packages handed to the installer in this run. The app is still the old build, so the
+ * installer did not install them: the person said no, or it refused the file. Before such a
+ * package is handed over again, the server is asked whether it is still the package it serves;
+ * one it no longer serves, or one that cannot be checked, is fetched again rather than offered
+ * as it is for ever.
+ */
+const handedToInstaller = new Set<string>();
+
+/**
+ * Whether the server still serves the whole package held, by its validator: asked for what lies
+ * past its end "if-range" it is the same, it answers that nothing does (416); a changed package
+ * comes whole instead (200). False when the held package has no validator to ask with. With no
+ * answer at all nothing can be fetched either, and the package held is handed over again.
+ */
+async function stillServed(
+  url: string,
+  size: number,
+  tagFile: string,
+  headerTimeoutMs: number,
+): Promise<boolean> {
+  const tag = await heldValidator(tagFile);
+  if (!tag) return false;
+  const answer = await openPackage({ url, from: size, ifRange: tag, headerTimeoutMs });
+  answer?.close();
+  return !answer || answer.status === 416;
+}
+
+/**
+ * What the validator file beside a partial package says: the validator of the package its bytes
+ * belong to, '' when the server named none (the bytes cannot be resumed safely), or null when
+ * there is no such file (bytes an older build began: resumed as they always were).
+ */
+async function heldValidator(file: string): Promise<string | null> {
+  if (!(await Files.exists(file))) return null;
+  try {
+    return (await Files.readText(file)).trim();
+  } catch {
+    return '';
+  }
+}
 
 export interface UpdateBannerProps {
   /** Shows the sheet of changes; finishes when it is closed. */
@@ -106,7 +149,7 @@ export class UpdateBannerState extends ScreenState<UpdateBannerProps> {
     if (UpdateBannerState._whatsNewBusy) return;
     UpdateBannerState._whatsNewBusy = true;
     try {
-      const running = Config.appVersionCode;
+      const running = runningBuild();
       const seen = (await Prefs.getInt(WHATSNEW_SEEN)) ?? FIRST_SEEN;
       if (seen >= running) return;
       const entries = UpdateState.instance.changesBetween(seen, running);
@@ -146,18 +189,30 @@ export class UpdateBannerState extends ScreenState<UpdateBannerProps> {
       await cleanupStale(dir, code);
       pkg = Files.join(dir, `update-${code}.apk`);
       const marker = Files.join(dir, `update-${code}.done`);
-      const held = await Files.size(pkg);
+      const tagFile = Files.join(dir, `update-${code}.tag`);
+      let held = await Files.size(pkg);
+      const headerTimeoutMs = Math.max(1, Math.round(HEADER_WAIT_SECONDS * 1000 * Config.timeoutScale));
       if ((await Files.exists(marker)) && held !== null && held > MIN_PACKAGE_BYTES) {
-        this.setState(() => {
-          this.percent = 100;
-        });
-        await this.install(pkg);
-        return;
+        if (!handedToInstaller.has(pkg) || (await stillServed(url, held, tagFile, headerTimeoutMs))) {
+          this.setState(() => {
+            this.percent = 100;
+          });
+          await this.install(pkg);
+          return;
+        }
+        for (const f of [marker, pkg, tagFile]) await Files.remove(f).catch(() => {});
+        handedToInstaller.delete(pkg);
+        held = null;
       }
       let have = held ?? 0;
-      const headerTimeoutMs = Math.max(1, Math.round(HEADER_WAIT_SECONDS * 1000 * Config.timeoutScale));
+      let ifRange: string | undefined;
+      if (have > 0) {
+        const tag = await heldValidator(tagFile);
+        if (tag === '') have = 0;
+        else if (tag !== null) ifRange = tag;
+      }
       for (let attempt = 0; ; attempt++) {
-        answer = await openPackage({ url, from: have, headerTimeoutMs });
+        answer = await openPackage({ url, from: have, headerTimeoutMs, ifRange });
         if (!answer) throw new DownloadFailed();
         // A redirect may not lead the package onto plain http elsewhere.
         if (!packageSourceAllowed(answer.url)) throw new DownloadFailed();
@@ -168,8 +223,11 @@ export class UpdateBannerState extends ScreenState<UpdateBannerProps> {
         }
         if (answer.status !== 200 && answer.status !== 206) throw new DownloadFailed();
         const contentRange = answer.headers['content-range'];
-        if (answer.status === 206 && contentRange !== undefined && rangeStart(contentRange) !== have) {
-          // Not the rest of what is held: appending it would corrupt the package.
+        const elsewhere = contentRange !== undefined && rangeStart(contentRange) !== have;
+        const otherPackage = have > 0 && ifRange !== undefined && !samePackage(answer.headers, ifRange);
+        if (answer.status === 206 && (elsewhere || otherPackage)) {
+          // Not the rest of what is held (another offset, or another build of the package that a
+          // server ignoring "if-range" sent): appending it would corrupt the package.
           answer.close();
           answer = null;
           if (have === 0 || attempt > 0) throw new DownloadFailed();
@@ -181,6 +239,8 @@ export class UpdateBannerState extends ScreenState<UpdateBannerProps> {
       }
       const partial = answer.status === 206;
       if (!partial) have = 0;
+      // from nothing, the bytes belong to the package this answer names
+      if (have === 0) await Files.writeText(tagFile, packageValidator(answer.headers) ?? '');
       const length = lengthOf(answer.headers);
       let total: number;
       if (partial) {
@@ -243,6 +303,7 @@ export class UpdateBannerState extends ScreenState<UpdateBannerProps> {
   /** Hands the package to the system's installer and waits for the handler's answer. */
   async install(file: string): Promise<void> {
     const r = await openUpdatePackage(file);
+    if (r.kind === 'done') handedToInstaller.add(file);
     if (!this.mounted) return;
     this.setState(() => {
       this.downloading = false;

@@ -20,7 +20,9 @@ import {
   smsWhen,
   readFlag,
   readInt,
+  plainNumberText,
   readNumber,
+  readText,
   toFaDigits,
   toJalali,
   toJalaliDateTime,
@@ -359,6 +361,27 @@ describe('smsMsg', () => {
   });
 });
 
+describe('readText', () => {
+  // a map or a list where a text belongs reads as a message bar reads one, never as JSON
+  it.each<[Json | undefined, string]>([
+    ['ارسال از خط ۳۰۰۰', 'ارسال از خط ۳۰۰۰'],
+    [' با فاصله ', ' با فاصله '],
+    [1500, '1500'],
+    [-2.5, '-2.5'],
+    [true, 'true'],
+    [null, ''],
+    [undefined, ''],
+    [{ text: 'خط اصلی', count: 7310 }, 'خط اصلی، ۷۳۱۰'],
+    [['طلایی', 'نقره‌ای', 12], 'طلایی، نقره‌ای، ۱۲'],
+    [{ value: { fa: 'فعال', on: true, none: null } }, 'فعال'],
+    [parseJson('{"12":"دوم","3":"اول"}'), 'دوم، اول'],
+    [{}, ''],
+    [[], ''],
+  ])('%j → %j', (value, want) => {
+    expect(readText(value)).toBe(want);
+  });
+});
+
 describe('smsWhen', () => {
   it.each<[unknown, string]>([
     ['2024-03-20 09:05', `${LRI}۲۰۲۴-۰۳-۲۰ ۰۹:۰۵${PDI}`],
@@ -409,6 +432,9 @@ describe('readNumber and readInt', () => {
     ['9.5', 9.5, 9],
     ['۳۰', 30, 30],
     ['1,250', 1250, 1250],
+    ['۲۵٬۰۰۰٬۰۰۰', 25000000, 25000000],
+    ['1e3', 1000, 1000],
+    ['-2.5E-1', -0.25, -0],
     ['+12', 12, 12],
     ['', null, 0],
     ['abc', null, 0],
@@ -427,6 +453,28 @@ describe('readNumber and readInt', () => {
 
   it('an unreadable value falls back to what the caller keeps', () => {
     expect(readInt('n/a', -1)).toBe(-1);
+  });
+});
+
+describe('plainNumberText', () => {
+  it.each<[unknown, string | null]>([
+    ['۱۲۰٫۵۰', '120.50'],
+    ['۲۵٬۰۰۰٬۰۰۰', '25000000'],
+    ['25,000,000', '25000000'],
+    ['-1500.00', '-1500.00'],
+    ['+12', '+12'],
+    ['1e3', '1000'],
+    ['1.5e-3', '0.0015'],
+    ['0.25E2', '25'],
+    ['123456789012345678901', '123456789012345678901'],
+    [1e21, '1000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [50, '50'],
+    ['abc', null],
+    [null, null],
+    [(parseJson('[1e400]') as Json[])[0], null],
+  ])('%j → %j', (value, want) => {
+    expect(plainNumberText(value)).toBe(want);
   });
 });
 

@@ -292,9 +292,14 @@ export function smsWhen(value: unknown): string {
   return t ? LRI + t + PDI : '';
 }
 
-/** A server value as text: a text is itself, a number its decimal form; none is the empty text. */
+/**
+ * A server value as text: a text is itself, a number its decimal form; none is the empty text. A
+ * map or a list where a text belongs reads as the message bars read one (`messageText`): its
+ * texts in order, joined by "، ", numbers in Persian digits, never its JSON.
+ */
 export function readText(value: unknown): string {
-  return value === null || value === undefined ? '' : jsonText(value);
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? messageText(value as Json) : jsonText(value);
 }
 
 /** Like `readText`, but a list or map, which no field can show, is the empty text too. */
@@ -315,21 +320,49 @@ export function readFlag(value: unknown): boolean {
   return t === '1' || t === 'true';
 }
 
-/**
- * A server number: a number as it is, or a decimal text in any digits ("50000.00" is 50000,
- * "-1500.00" is -1500, "9.5" is 9.5, "٣٠" is 30); null when the value is no number at all, so
- * a caller can keep the value as it came instead of writing 0.
- */
-export function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+/** A number's text as the readers take it: Latin digits, no group signs, "." as the point. */
+function numberShape(value: unknown): RegExpExecArray | null {
   if (typeof value !== 'string') return null;
   const t = toLatinDigits(value)
     .trim()
     .replace(/[,\u066C]/g, '')
     .replace('\u066B', '.');
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
+  return /^([+-]?)(\d+(?:\.\d*)?|\.\d+)(?:[eE]([+-]?\d+))?$/.exec(t);
+}
+
+/**
+ * A server number: a number as it is, or a decimal text in any digits ("50000.00" is 50000,
+ * "-1500.00" is -1500, "9.5" is 9.5, "٣٠" is 30, "25,000" is 25000, "1e3" is 1000); null when
+ * the value is no number at all, so a caller can keep the value as it came instead of writing 0.
+ */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  const m = numberShape(value);
+  if (!m) return null;
+  const n = Number(m[0]);
   return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * A server number as plain text: Latin digits, no group signs and no exponent, its sign and its
+ * decimals as it came ("۱۲۰٫۵۰" is "120.50", "۲۵٬۰۰۰٬۰۰۰" is "25000000", "1e3" is "1000", 7 is
+ * "7"); null when the value is no number, or one past the range of numbers. The digits are
+ * moved, never computed, so a long value keeps every digit.
+ */
+export function plainNumberText(value: unknown): string | null {
+  if (readNumber(value) === null) return null;
+  const m = typeof value === 'number' ? numberShape(String(value)) : numberShape(value);
+  if (!m) return null;
+  const [, sign, mantissa, exponent] = m;
+  if (exponent === undefined) return sign + mantissa;
+  const [whole, fraction = ''] = mantissa.split('.');
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  let out: string;
+  if (point >= digits.length) out = digits + '0'.repeat(point - digits.length);
+  else if (point <= 0) out = `0.${'0'.repeat(-point)}${digits}`;
+  else out = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return sign + out.replace(/^0+(?=\d)/, '');
 }
 
 /** A server count or amount as a whole number: a readable value rounded toward zero, else `fallback`. */

@@ -6,7 +6,7 @@ import type { Ctx, DevApp, JsonValue } from '../app';
 
 type Row = Record<string, JsonValue>;
 
-interface People {
+export interface People {
   nextId: number;
   loginTitle: string;
   sealsCode: string;
@@ -58,7 +58,8 @@ const me = (ctx: Ctx) => ctx.session?.userId ?? 0;
 const isReseller = (app: DevApp, ctx: Ctx) =>
   app.data.users.find((u) => u.id === me(ctx))?.isReseller === true;
 
-function peopleOf(app: DevApp): People {
+/** The login pages' store (created as seeded on first use). */
+export function adminPeopleState(app: DevApp): People {
   let p = app.data.extra.get('admin.people') as People | undefined;
   if (!p) {
     p = { nextId: 1000, loginTitle: '', sealsCode: '', seals: [], pages: seedPages() };
@@ -166,7 +167,7 @@ export function registerAdminSettingsPeople(app: DevApp): void {
   app.get(
     '/admin/login-pages',
     guard((ctx) => {
-      const p = peopleOf(app);
+      const p = adminPeopleState(app);
       app.page(ctx, {
         owner: true,
         brand: 'پیامک نوین',
@@ -182,7 +183,7 @@ export function registerAdminSettingsPeople(app: DevApp): void {
     '/admin/login-pages/settings',
     guard((ctx) => {
       const b = (ctx.body ?? {}) as Row;
-      const p = peopleOf(app);
+      const p = adminPeopleState(app);
       p.loginTitle = String(b.login_title ?? '');
       p.sealsCode = String(b.seals_code ?? '');
       // only the anchors of the seal services are kept, rebuilt from their id
@@ -195,7 +196,7 @@ export function registerAdminSettingsPeople(app: DevApp): void {
   app.post(
     '/admin/login-pages/:key',
     guard((ctx) => {
-      const p = peopleOf(app);
+      const p = adminPeopleState(app);
       const page = p.pages.find((r) => r.key === ctx.params.key);
       if (!page) return app.json(ctx, 404, { message: 'برگه پیدا نشد' });
       const b = (ctx.body ?? {}) as Row;
@@ -328,7 +329,7 @@ export function registerAdminSettingsPeople(app: DevApp): void {
       const bad = numbers.find((n) => !/^09\d{9}$/.test(String(n)));
       if (bad !== undefined) return app.json(ctx, 422, { message: `شماره ${bad} درست نیست` });
       const rows = table('admin_blacklists');
-      const p = peopleOf(app);
+      const p = adminPeopleState(app);
       for (const n of numbers) rows.unshift({ id: p.nextId++, mobile: String(n), line: 'همه خطوط' });
       app.json(ctx, 200, { message: `${numbers.length} شماره به بلک‌لیست افزوده شد` });
     }),

@@ -2,11 +2,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Ctx, DevApp } from '../app';
 
-function cookies(token: string, role: string): string[] {
+function cookies(value: string, role: string): string[] {
   // Two headers, one with an Expires date (which holds a comma), as the real panel sends them.
   const expires = new Date(Date.now() + 30 * 86400_000).toUTCString();
   return [
-    `reseller_session=${token}; Expires=${expires}; Path=/; HttpOnly; SameSite=Lax`,
+    `reseller_session=${value}; Expires=${expires}; Path=/; HttpOnly; SameSite=Lax`,
     `role=${role}; Path=/`,
   ];
 }
@@ -34,7 +34,12 @@ export function registerAuth(app: DevApp) {
     const user = app.data.users.find((u) => u.id === userId);
     if (!user) return app.json(ctx, 404, { message: 'کاربر یافت نشد.' });
     const s = app.newSession(user.id, user.role);
-    app.json(ctx, 200, { ok: true, role: user.role }, { 'set-cookie': cookies(s.token, user.role) });
+    app.json(
+      ctx,
+      200,
+      { ok: true, role: user.role },
+      { 'set-cookie': cookies(app.cookieValue(s.token), user.role) },
+    );
   };
 
   app.post(

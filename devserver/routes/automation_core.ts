@@ -475,7 +475,11 @@ export function registerAutomationCore(app: DevApp) {
             title: seq.title,
             sender: seq.sender === '' ? '' : (lineIdOf(seq.sender) ?? seq.sender),
             group_id: seq.group_id === '' ? null : Number(seq.group_id),
-            steps: seq.steps.map((st) => ({ ...st, delay_value: Number(st.delay_value) || 0 })),
+            // a delay stored as plain digits is sent as a number; anything else as it was stored
+            steps: seq.steps.map((st) => ({
+              ...st,
+              delay_value: /^\d{1,15}$/.test(st.delay_value) ? Number(st.delay_value) : st.delay_value,
+            })),
           },
         }
       : {}),

@@ -443,7 +443,7 @@ export function registerAutomationDates(app: DevApp) {
             payment_count: f.payment_count,
             period_month: f.period_month,
             // the editor page sends the amount as decimal text, as some panel versions do
-            amount: f.amount === null ? null : `${f.amount}.00`,
+            amount: typeof f.amount === 'number' ? `${f.amount}.00` : f.amount,
             line_number: f.line_number,
             message: f.message,
             code: f.code,

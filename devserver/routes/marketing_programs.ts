@@ -557,6 +557,8 @@ function registerLoyalty(app: DevApp) {
   });
   app.delete('/loyalty/:id/rules/:rid', (ctx) => {
     const st = s();
+    if (!st.rules.some((r) => String(r.id) === ctx.params.rid))
+      return app.json(ctx, 404, { message: 'کلمه پیدا نشد' });
     st.rules = st.rules.filter((r) => String(r.id) !== ctx.params.rid);
     changed(ctx, 'حذف شد');
   });
@@ -595,8 +597,10 @@ function registerLoyalty(app: DevApp) {
     changed(ctx, '');
   });
   app.delete('/loyalty/:id/rewards/:rid', (ctx) => {
-    const r = s().rewards.find((x) => String(x.id) === ctx.params.rid);
-    if (r) r.is_active = false;
+    // a reward leaves the offer but stays in the ledger: one already taken away is not found
+    const r = s().rewards.find((x) => String(x.id) === ctx.params.rid && x.is_active === true);
+    if (!r) return app.json(ctx, 404, { message: 'جایزه پیدا نشد' });
+    r.is_active = false;
     changed(ctx, 'حذف شد');
   });
 
@@ -681,12 +685,16 @@ function registerPins(app: DevApp) {
   });
   app.delete('/pins/:id', (ctx) => {
     const st = s();
+    if (!st.pins.some((p) => String(p.id) === ctx.params.id))
+      return app.json(ctx, 404, { message: 'کدخوان پیدا نشد' });
     st.pins = st.pins.filter((p) => String(p.id) !== ctx.params.id);
     syncProgramTables(app);
     app.json(ctx, 200, { message: 'حذف شد' });
   });
   app.delete('/pin_items/:id', (ctx) => {
     const st = s();
+    if (!st.pinItems.some((p) => String(p.id) === ctx.params.id))
+      return app.json(ctx, 404, { message: 'ردیف پیدا نشد' });
     st.pinItems = st.pinItems.filter((p) => String(p.id) !== ctx.params.id);
     syncProgramTables(app);
     app.json(ctx, 200, {});
@@ -733,6 +741,7 @@ function registerPolls(app: DevApp) {
   });
   app.delete('/polls/:id', (ctx) => {
     const st = s();
+    if (!find(ctx)) return app.json(ctx, 404, { message: 'پیدا نشد' });
     st.polls = st.polls.filter((p) => String(p.id) !== ctx.params.id);
     syncProgramTables(app);
     app.json(ctx, 200, {});
@@ -853,6 +862,7 @@ function registerSurveys(app: DevApp) {
   });
   app.delete('/surveys/:id', (ctx) => {
     const st = s();
+    if (!find(ctx)) return app.json(ctx, 404, { message: 'نظرسنجی پیدا نشد' });
     st.surveys = st.surveys.filter((v) => String(v.id) !== ctx.params.id);
     syncProgramTables(app);
     app.json(ctx, 200, {});

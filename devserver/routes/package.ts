@@ -1,7 +1,9 @@
 // The app's own update package, for the update strip. It honours "range" (206 with
-// "content-range") and can be told to misbehave the way real servers and networks do: ignore
-// ranges, break off or go silent after some bytes, answer without a length, answer slowly, or
-// answer a range other than the one asked for.
+// "content-range") and "if-range" (a validator of another build of the package gets the whole
+// package, 200), names its build with "etag" and "last-modified", and can be told to misbehave
+// the way real servers and networks do: ignore ranges or "if-range", name no validator, break
+// off or go silent after some bytes, answer without a length, answer slowly, or answer a range
+// other than the one asked for. A new `build` changes the bytes under the same address.
 import type { DevApp } from '../app';
 
 export const PACKAGE_PATH = '/app/package.apk';
@@ -27,6 +29,12 @@ export interface PackageBehaviour {
   rangeFrom: number | null;
   /** The total named in "content-range" in place of the real size (null: the real size). */
   announcedTotal: number | null;
+  /** Which build of the package the address serves: its bytes and its validators follow it. */
+  build: number;
+  /** The validators the answers name. */
+  validators: 'both' | 'etag' | 'lastModified' | 'none';
+  /** Answers a range whatever "if-range" says. */
+  ignoreIfRange: boolean;
 }
 
 const KEY = 'package';
@@ -43,6 +51,9 @@ function defaults(): PackageBehaviour {
     pieceBytes: 64 * 1024,
     rangeFrom: null,
     announcedTotal: null,
+    build: 1,
+    validators: 'both',
+    ignoreIfRange: false,
   };
 }
 
@@ -62,15 +73,26 @@ export function resetPackage(app: DevApp): PackageBehaviour {
   return b;
 }
 
-/** Byte `i` of the package: varies across 256-byte blocks, so a piece out of place shows. */
-export function packageByte(i: number): number {
-  return (i + Math.floor(i / 256) * 31 + Math.floor(i / 65536) * 7) & 0xff;
+/**
+ * Byte `i` of the package: varies across 256-byte blocks, so a piece out of place shows, and
+ * from one build to the next, so a package stitched from two builds shows.
+ */
+export function packageByte(i: number, build = 1): number {
+  return (i + Math.floor(i / 256) * 31 + Math.floor(i / 65536) * 7 + (build - 1) * 101) & 0xff;
 }
 
-export function packageBytes(start: number, end: number): Buffer {
+export function packageBytes(start: number, end: number, build = 1): Buffer {
   const b = Buffer.alloc(Math.max(0, end - start));
-  for (let i = start; i < end; i++) b[i - start] = packageByte(i);
+  for (let i = start; i < end; i++) b[i - start] = packageByte(i, build);
   return b;
+}
+
+/** The validators of a build: an entity tag and a last-modified date. */
+export function packageValidators(build: number): { etag: string; lastModified: string } {
+  return {
+    etag: `"package-${build}"`,
+    lastModified: new Date(Date.UTC(2026, 0, 1) + build * 86_400_000).toUTCString(),
+  };
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -82,13 +104,18 @@ export function registerPackage(app: DevApp) {
       const b = packageBehaviour(app);
       const { req, res } = ctx;
       const asked = /^bytes=(\d+)-(\d*)$/.exec(String(req.headers.range ?? '').trim());
+      const { etag, lastModified } = packageValidators(b.build);
+      const ifRange = req.headers['if-range'];
+      // a range of another build than the one held is no part of it: the whole package comes
+      const sameBuild =
+        ifRange === undefined || b.ignoreIfRange || ifRange === etag || ifRange === lastModified;
       let start = 0;
       let end = b.size; // exclusive
       let status = 200;
       if (b.rangeFrom !== null) {
         start = Math.min(b.rangeFrom, b.size);
         status = 206;
-      } else if (asked && !b.ignoreRange) {
+      } else if (asked && !b.ignoreRange && sameBuild) {
         start = Number(asked[1]);
         if (asked[2]) end = Math.min(Number(asked[2]) + 1, b.size);
         if (start >= b.size || start >= end) {
@@ -102,6 +129,8 @@ export function registerPackage(app: DevApp) {
         'content-type': 'application/vnd.android.package-archive',
         'accept-ranges': 'bytes',
       };
+      if (b.validators === 'both' || b.validators === 'etag') headers.etag = etag;
+      if (b.validators === 'both' || b.validators === 'lastModified') headers['last-modified'] = lastModified;
       if (status === 206)
         headers['content-range'] = `bytes ${start}-${end - 1}/${b.announcedTotal ?? b.size}`;
       if (!b.noLength) headers['content-length'] = String(end - start);
@@ -121,7 +150,7 @@ export function registerPackage(app: DevApp) {
         const next = Math.min(limit, at + b.pieceBytes);
         if (b.pieceDelayMs) await sleep(b.pieceDelayMs);
         if (gone) return;
-        const ok = res.write(packageBytes(at, next));
+        const ok = res.write(packageBytes(at, next, b.build));
         at = next;
         if (!ok && !gone) await new Promise((r) => res.once('drain', r));
       }

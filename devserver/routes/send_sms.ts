@@ -60,6 +60,13 @@ export function sendSmsState(app: DevApp): SendSmsState {
   return s;
 }
 
+/** What the sends the panel took have taken from a user's wallet, in rials (a periodic send pays later). */
+export function chargedOf(app: DevApp, userId: number): number {
+  return sendSmsState(app)
+    .sent.filter((r) => r.userId === userId && r.path !== '/send/sms/periodic')
+    .reduce((sum, r) => sum + r.price, 0);
+}
+
 /** Empties the stores in place (tests start each case from fresh wallets and phonebooks). */
 export function resetSendSms(app: DevApp): void {
   const s = sendSmsState(app);

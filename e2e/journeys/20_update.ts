@@ -5,16 +5,21 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import type { DevApp } from '../../devserver/app';
 import { PACKAGE_PATH, packageBehaviour, packageBytes } from '../../devserver/routes/package';
+import { appVersion } from '../../scripts/app_version';
 import type { Journey } from '../harness';
+
+/** The build the app runs as and the one after it, from package.json: a release's bump keeps this journey. */
+const RUNNING = appVersion().code;
+const NEXT = RUNNING + 1;
 
 async function signedInWithOffer(page: Page, app: DevApp, baseUrl: string, seen: number | null) {
   Object.assign(app.data.branding, {
-    app_version_code: 33,
+    app_version_code: NEXT,
     app_version_name: '3.3.0',
     apk_url: PACKAGE_PATH,
     app_changes: [
-      { code: 32, name: '3.2.0', items: ['پیامک 2 مرحله‌ای'] },
-      { code: 33, name: '3.3.0', items: ['گزارش 24 ساعته'] },
+      { code: RUNNING, name: '3.2.0', items: ['پیامک 2 مرحله‌ای'] },
+      { code: NEXT, name: '3.3.0', items: ['گزارش 24 ساعته'] },
     ],
   });
   await page.goto(baseUrl);
@@ -55,7 +60,7 @@ export const journeys: Journey[] = [
     async run({ page, app, baseUrl }) {
       const size = 2_000_000;
       Object.assign(packageBehaviour(app), { size, cutAfter: 800_000, pieceBytes: 50_000, pieceDelayMs: 15 });
-      await signedInWithOffer(page, app, baseUrl, 32);
+      await signedInWithOffer(page, app, baseUrl, RUNNING);
       await page.getByRole('button', { name: 'به‌روزرسانی' }).click();
       await page.getByText(/در حال دریافت به‌روزرسانی… ٪[۰-۹]+/).waitFor();
       await page.getByText('دریافت ناتمام ماند', { exact: false }).waitFor();
@@ -68,18 +73,24 @@ export const journeys: Journey[] = [
         throw new Error(`package requests: ${JSON.stringify(asked)}`);
       const held = Number(/\d+/.exec(String(asked[1]))![0]);
       if (!(held > 0 && held <= 800_000)) throw new Error(`resumed from ${held}`);
-      if (file.suggestedFilename() !== 'update-33.apk')
+      if (file.suggestedFilename() !== `update-${NEXT}.apk`)
         throw new Error(`saved as ${file.suggestedFilename()}`);
       const bytes = await readFile(await file.path());
       if (!bytes.equals(packageBytes(0, size)))
         throw new Error(`the package arrived as ${bytes.length} bytes`);
       await page.getByText('نسخه‌ی جدید ۳.۳.۰ در دسترس است').waitFor();
 
-      // Declined meanwhile: the next press hands the finished package over without fetching it.
+      // Declined meanwhile: the next press hands the finished package over without fetching it,
+      // once the server said it still serves that package (nothing past its end, if-range).
       const again = page.waitForEvent('download');
       await page.getByRole('button', { name: 'به‌روزرسانی' }).click();
       await again;
-      if (app.requests(PACKAGE_PATH).length !== 2) throw new Error('the finished package was fetched again');
+      const later = app.requests(PACKAGE_PATH).slice(2);
+      if (
+        later.length > 1 ||
+        later.some((r) => r.headers.range !== `bytes=${size}-` || !r.headers['if-range'])
+      )
+        throw new Error('the finished package was fetched again');
     },
   },
 ];

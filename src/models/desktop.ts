@@ -51,8 +51,8 @@ import WidgetsRounded from '@mui/icons-material/WidgetsRounded';
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
 import type { ReactNode } from 'react';
-import { isJsonMap, type Json, type JsonMap, jsonText } from '../json';
-import { smsInt } from '../util';
+import { isJsonMap, type Json, type JsonMap } from '../json';
+import { smsInt, readText } from '../util';
 import { GeneralTint, GroupTints } from '../theme';
 
 /** One launchable module of the menu. */
@@ -85,7 +85,7 @@ export const PIN_LIMIT = 40;
 
 /** Text of a server value; absent and null give the fallback. */
 function text(value: Json | undefined, fallback = ''): string {
-  return value === undefined || value === null ? fallback : jsonText(value);
+  return value === undefined || value === null ? fallback : readText(value);
 }
 
 function mapOf(value: Json | undefined): JsonMap {

@@ -25,6 +25,12 @@ let nextId = 1;
 
 class OverlayHost extends Notifier {
   items: Overlay[] = [];
+  /**
+   * The overlays a session expiry put aside with their pages under the sign-in: still mounted
+   * (what was typed is kept) but hidden and out of reach, until the same account is back
+   * (`unpark`) or they close (`dropParked`).
+   */
+  parked: Overlay[] = [];
 
   open<T>(
     kind: OverlayKind,
@@ -38,6 +44,7 @@ class OverlayHost extends Notifier {
         if (done) return;
         done = true;
         this.items = this.items.filter((o) => o.id !== id);
+        this.parked = this.parked.filter((o) => o.id !== id);
         this.notify();
         resolve(result as T | undefined);
       };
@@ -66,6 +73,27 @@ class OverlayHost extends Notifier {
 
   closeAll(): void {
     for (const o of [...this.items]) o.close(undefined);
+  }
+
+  /** Puts every open overlay aside, below the sign-in that now comes first. */
+  park(): void {
+    if (this.items.length === 0) return;
+    this.parked = [...this.parked, ...this.items];
+    this.items = [];
+    this.notify();
+  }
+
+  /** Shows the overlays put aside again, under any opened since. */
+  unpark(): void {
+    if (this.parked.length === 0) return;
+    this.items = [...this.parked, ...this.items];
+    this.parked = [];
+    this.notify();
+  }
+
+  /** Closes the overlays put aside, as dismissed (another account signed in). */
+  dropParked(): void {
+    for (const o of [...this.parked]) o.close(undefined);
   }
 }
 

@@ -2,7 +2,7 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import { Box, Button, Dialog, Drawer, Snackbar, SnackbarContent, type Theme } from '@mui/material';
-import { type ReactNode, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { bottomBarHeight, bottomBars } from './bottom_bar';
 import { FaultBoundary } from './fault_boundary';
 import { appMessenger } from './messenger';
@@ -10,13 +10,15 @@ import { appNavigator } from './navigator';
 import { type Overlay, overlayHost } from './overlays';
 import { OVERLAY_MARK } from './popups';
 import { PageContext, type PageHandle, pageHandle } from './page_context';
+import { HeldProvider, useHeldEvents, usePageHold } from './page_hold';
 import { Palette } from '../theme';
 import { useNotifier } from './notifier';
 
 // One handle per page for the page's whole life: a new object on every stack change would
 // re-render every consumer of the context on every page below the top one.
 const handles = new WeakMap<object, PageHandle>();
-function handleOf(p: { id: number }): PageHandle {
+/** The handle of a page of the stack, the same one its views are given. */
+export function handleOf(p: { id: number }): PageHandle {
   let h = handles.get(p);
   if (!h) {
     h = pageHandle(p.id);
@@ -66,24 +68,48 @@ export function NavigatorView() {
         // reach until it is shown.
         const under = p.under !== undefined;
         return (
-          <Box
-            key={p.id}
-            // the visible page is the document's one main landmark; covered pages are not shown
-            component="main"
-            data-page={p.id}
-            aria-hidden={p.id === topId ? undefined : true}
-            inert={under || undefined}
-            sx={p.id === topId || under ? TOP_PAGE : COVERED_PAGE}
-          >
-            <PageContext.Provider value={handleOf(p)}>
-              <FaultBoundary pageId={p.id}>
-                <PageView view={p.view} deferred={i > 0 && !under} />
-              </FaultBoundary>
-            </PageContext.Provider>
-          </Box>
+          <PageBox key={p.id} page={handleOf(p)} top={p.id === topId} under={under}>
+            <FaultBoundary pageId={p.id}>
+              <PageView view={p.view} deferred={i > 0 && !under} />
+            </FaultBoundary>
+          </PageBox>
         );
       })}
     </>
+  );
+}
+
+/** One page of the stack, held while a form on it saves (its controls take no input meanwhile). */
+function PageBox({
+  page,
+  top,
+  under,
+  children,
+}: {
+  page: PageHandle;
+  top: boolean;
+  under: boolean;
+  children: ReactNode;
+}) {
+  const held = usePageHold(page);
+  const ref = useRef<HTMLElement>(null);
+  useHeldEvents(ref, held);
+  return (
+    <Box
+      ref={ref}
+      // the visible page is the document's one main landmark; covered pages are not shown
+      component="main"
+      data-page={page.id}
+      data-held={held || undefined}
+      aria-busy={held || undefined}
+      aria-hidden={top ? undefined : true}
+      inert={under || undefined}
+      sx={top || under ? TOP_PAGE : COVERED_PAGE}
+    >
+      <PageContext.Provider value={page}>
+        <HeldProvider held={held}>{children}</HeldProvider>
+      </PageContext.Provider>
+    </Box>
   );
 }
 
@@ -114,21 +140,28 @@ const SHEET_MAX_HEIGHT = `min(90vh, calc(100vh - var(${ROOM_TOP}, 0px)))`;
 
 export function OverlayHostView() {
   useNotifier(overlayHost);
+  // the overlays a session expiry put aside stay mounted, hidden, so what was typed is kept
   return (
     <>
-      {overlayHost.items.map((o) =>
-        o.kind === 'dialog' ? <DialogView key={o.id} o={o} /> : <SheetView key={o.id} o={o} />,
-      )}
+      {[...overlayHost.parked, ...overlayHost.items].map((o) => {
+        const parked = overlayHost.parked.includes(o);
+        return o.kind === 'dialog' ? (
+          <DialogView key={o.id} o={o} parked={parked} />
+        ) : (
+          <SheetView key={o.id} o={o} parked={parked} />
+        );
+      })}
     </>
   );
 }
 
-function DialogView({ o }: { o: Overlay }) {
+function DialogView({ o, parked }: { o: Overlay; parked: boolean }) {
   const [paper, setPaper] = useState<HTMLDivElement | null>(null);
   useFocusableScroll(paper);
   return (
     <Dialog
-      open
+      open={!parked}
+      keepMounted={parked}
       onClose={() => o.dismissible && o.close(undefined)}
       dir="rtl"
       {...{ [OVERLAY_MARK]: o.id }}
@@ -227,7 +260,7 @@ function firstText(root: HTMLElement): HTMLElement | null {
  * A bottom sheet: a dialog to assistive technology, named by its label or else by its title
  * (the heading, or the first text it shows).
  */
-function SheetView({ o }: { o: Overlay }) {
+function SheetView({ o, parked }: { o: Overlay; parked: boolean }) {
   // the sheet's body mounts in a portal after the sheet itself: it is watched as state
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const [titleId, setTitleId] = useState<string | undefined>(undefined);
@@ -245,7 +278,8 @@ function SheetView({ o }: { o: Overlay }) {
   return (
     <Drawer
       anchor="bottom"
-      open
+      open={!parked}
+      ModalProps={{ keepMounted: parked }}
       onClose={() => o.dismissible && o.close(undefined)}
       {...{ [OVERLAY_MARK]: o.id }}
       sx={OVERLAY_LAYER}

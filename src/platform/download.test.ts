@@ -103,6 +103,34 @@ describe('native pieces', () => {
   });
 });
 
+describe('the rest of the same package only', () => {
+  const HELD = '"package-1"';
+  it.each([
+    ['native pieces', nativeRangeTransport(viaFetch, PIECE)],
+    ['a direct fetch', fetchTransport()],
+  ])('%s: the rest of the held build as a range, a changed package whole', async (_what, transport) => {
+    let a = (await transport({ url: url(), from: 800_000, ifRange: HELD, headerTimeoutMs: 5000 }))!;
+    expect(a.status).toBe(206);
+    expect((await readAll(a)).equals(packageBytes(800_000, SIZE))).toBe(true);
+    expect(server().requests(PACKAGE_PATH)[0].headers['if-range']).toBe(HELD);
+    packageBehaviour(server()).build = 2;
+    a = (await transport({ url: url(), from: 800_000, ifRange: HELD, headerTimeoutMs: 5000 }))!;
+    expect([a.status, a.headers.etag]).toEqual([200, '"package-2"']);
+    expect((await readAll(a)).equals(packageBytes(0, SIZE, 2))).toBe(true);
+  });
+
+  it('native pieces of a package that changes between two of them end the body with an error', async () => {
+    let calls = 0;
+    const request: NativeRequest = async (o) => {
+      if (calls++ === 1) packageBehaviour(server()).build = 2;
+      return viaFetch(o);
+    };
+    const a = (await nativeRangeTransport(request, PIECE)({ url: url(), from: 0, headerTimeoutMs: 5000 }))!;
+    await expect(readAll(a)).rejects.toThrow();
+    expect(server().requests(PACKAGE_PATH)[1].headers['if-range']).toBe(HELD);
+  });
+});
+
 describe('direct fetch', () => {
   it('asks for the rest when bytes are held and streams it', async () => {
     const a = (await fetchTransport()({ url: url(), from: 1_234_567, headerTimeoutMs: 5000 }))!;

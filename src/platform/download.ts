@@ -17,6 +17,11 @@ export interface PackageRequest {
   url: string;
   /** Bytes already held; above 0 the rest is asked for with "range" = "bytes=" + from + "-". */
   from: number;
+  /**
+   * The validator (entity tag or date) of the package the held bytes belong to, sent as
+   * "if-range" with a range: a server whose package changed since answers 200 with all of it.
+   */
+  ifRange?: string;
   /** Longest wait for the status and headers. */
   headerTimeoutMs: number;
 }
@@ -43,6 +48,7 @@ export const STREAM_RESPONSE_HEADER = 'x-relay-response';
 export interface StreamEnvelope {
   url: string;
   from: number;
+  ifRange?: string;
   headerTimeoutMs: number;
 }
 
@@ -51,8 +57,27 @@ export interface StreamMeta {
   headers: Record<string, string>;
 }
 
-function rangeHeader(from: number): Record<string, string> {
-  return from > 0 ? { range: `bytes=${from}-` } : {};
+/** The headers that ask for the rest of a package from `from`, only while it is the same package. */
+export function rangeHeaders(from: number, ifRange?: string): Record<string, string> {
+  if (!(from > 0)) return {};
+  return ifRange ? { range: `bytes=${from}-`, 'if-range': ifRange } : { range: `bytes=${from}-` };
+}
+
+/**
+ * The validator of a package answer that an "if-range" can name: its entity tag unless it is a
+ * weak one (which a range may not be tied to), else its date; null when it names neither.
+ */
+export function packageValidator(headers: Record<string, string>): string | null {
+  const etag = headers.etag?.trim();
+  const v = etag && !etag.startsWith('W/') ? etag : headers['last-modified']?.trim();
+  // it goes back in a header: printable ASCII, bounded
+  return v && /^[\x20-\x7e]{1,256}$/.test(v) ? v : null;
+}
+
+/** Whether an answer names the package `validator` stands for (or names no validator of that kind). */
+export function samePackage(headers: Record<string, string>, validator: string): boolean {
+  const own = validator.startsWith('"') ? headers.etag : headers['last-modified'];
+  return own === undefined || own.trim() === validator;
 }
 
 function headerMap(h: Headers): Record<string, string> {
@@ -118,7 +143,7 @@ async function openWithin(
 export function fetchTransport(fetchImpl: typeof fetch = (u, i) => fetch(u, i)): PackageTransport {
   return (req) =>
     openWithin(req.headerTimeoutMs, async (signal) => {
-      const init: RequestInit = { headers: rangeHeader(req.from), signal, redirect: 'follow' };
+      const init: RequestInit = { headers: rangeHeaders(req.from, req.ifRange), signal, redirect: 'follow' };
       if (!isNode()) Object.assign(init, { credentials: 'omit', cache: 'no-store' });
       const res = await fetchImpl(req.url, init);
       return { status: res.status, headers: headerMap(res.headers), url: res.url || req.url, body: res.body };
@@ -130,7 +155,12 @@ export function relayStreamTransport(fetchImpl: typeof fetch = (u, i) => fetch(u
   // A little more than the relay's own wait, so the relay reports its time-out first.
   return (req) =>
     openWithin(req.headerTimeoutMs + 2000, async (signal) => {
-      const envelope: StreamEnvelope = { url: req.url, from: req.from, headerTimeoutMs: req.headerTimeoutMs };
+      const envelope: StreamEnvelope = {
+        url: req.url,
+        from: req.from,
+        ifRange: req.ifRange,
+        headerTimeoutMs: req.headerTimeoutMs,
+      };
       const res = await fetchImpl(STREAM_PATH, {
         method: 'GET',
         headers: { [STREAM_REQUEST_HEADER]: encodeURIComponent(JSON.stringify(envelope)) },
@@ -168,11 +198,12 @@ export function nativeRangeTransport(
   request: NativeRequest = (o) => CapacitorHttp.request(o),
   piece = NATIVE_PIECE,
 ): PackageTransport {
-  const ask = async (url: string, from: number, timeoutMs: number) => {
+  const ask = async (url: string, from: number, timeoutMs: number, ifRange: string | undefined) => {
+    const range = { range: `bytes=${from}-${from + piece - 1}` };
     const res = await request({
       url,
       method: 'GET',
-      headers: { range: `bytes=${from}-${from + piece - 1}` },
+      headers: ifRange ? { ...range, 'if-range': ifRange } : range,
       responseType: 'arraybuffer',
       connectTimeout: timeoutMs,
       readTimeout: timeoutMs,
@@ -185,7 +216,7 @@ export function nativeRangeTransport(
   return async (req) => {
     let first: Awaited<ReturnType<typeof ask>>;
     try {
-      first = await ask(req.url, req.from, req.headerTimeoutMs);
+      first = await ask(req.url, req.from, req.headerTimeoutMs, req.from > 0 ? req.ifRange : undefined);
     } catch {
       return null;
     }
@@ -216,6 +247,9 @@ export function nativeRangeTransport(
       if (req.from > 0) headers['content-range'] = `bytes ${req.from}-${total - 1}/${total}`;
     }
     const more = (next: number, last: number) => (total !== null ? next < total : last === piece);
+    // every later piece is of the package the first one came from: one that changed meanwhile
+    // answers 200, which breaks the download off
+    const tied = packageValidator(first.headers) ?? req.ifRange;
     return {
       status: req.from > 0 ? 206 : 200,
       headers,
@@ -226,7 +260,7 @@ export function nativeRangeTransport(
         yield first.body;
         let last = first.body.length;
         while (more(next, last) && !closed) {
-          const r = await ask(req.url, next, req.headerTimeoutMs);
+          const r = await ask(req.url, next, req.headerTimeoutMs, tied);
           // With no total given, the end shows as a short piece or a range past the end.
           if (total === null && r.status === 416) return;
           const got = parseContentRange(r.headers['content-range']);

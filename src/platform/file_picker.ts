@@ -77,30 +77,41 @@ async function nativeBytes(path: string): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
+type NativePicked = Awaited<ReturnType<typeof FilePicker.pickFiles>>['files'][number];
+
+/** A file the native picker chose, not read yet. */
+function chosenNative(f: NativePicked): ChosenFile {
+  const { blob, path } = f;
+  return {
+    name: f.name,
+    size: f.size,
+    read: () => (blob ? readBytes(blob) : path ? nativeBytes(path) : Promise.reject(new Error('no path'))),
+  };
+}
+
+/**
+ * Files chosen in the native picker (`limit` 0: any number), none of them read: a file of
+ * hundreds of megabytes would not fit as one text. Empty when the picker was closed.
+ */
+export async function pickNative(extensions: readonly string[], limit: number): Promise<ChosenFile[]> {
+  const types = mimeTypesOf(extensions);
+  try {
+    const r = await FilePicker.pickFiles({ limit, readData: false, ...(types.length ? { types } : {}) });
+    return r.files.map(chosenNative);
+  } catch {
+    // closing the picker rejects
+    return [];
+  }
+}
+
 const nativeBackend: FilePickerBackend = {
   async pick(extensions) {
-    const types = mimeTypesOf(extensions);
-    let f: Awaited<ReturnType<typeof FilePicker.pickFiles>>['files'][number] | undefined;
-    try {
-      // nothing is read here: a file of hundreds of megabytes would not fit as one text
-      const r = await FilePicker.pickFiles({ limit: 1, readData: false, ...(types.length ? { types } : {}) });
-      f = r.files[0];
-    } catch {
-      // closing the picker rejects
-      return null;
-    }
-    if (!f) return null;
-    const { blob, path } = f;
-    return {
-      name: f.name,
-      size: f.size,
-      read: () => (blob ? readBytes(blob) : path ? nativeBytes(path) : Promise.reject(new Error('no path'))),
-    };
+    return (await pickNative(extensions, 1))[0] ?? null;
   },
 };
 
 /** A picked file's bytes; older WebViews have no Blob.arrayBuffer, FileReader serves there. */
-function readBytes(f: Blob): Promise<Uint8Array> {
+export function readBytes(f: Blob): Promise<Uint8Array> {
   if (typeof f.arrayBuffer === 'function') return f.arrayBuffer().then((b) => new Uint8Array(b));
   return new Promise((resolve, reject) => {
     const reader = new FileReader();

@@ -323,11 +323,14 @@ export function baseName(path: string): string {
 /**
  * A file name made from outside text, safe to put inside one of the app's directories: no
  * separators, no control characters, no direction controls (which would make "report.apk"
- * read as "report.pdf"), not "." or "..", at most 100 characters.
+ * read as "report.pdf"), not "." or "..", at most 100 characters. Nor anything an address gives
+ * a meaning of its own: Android's file opener reads the path back as a URI, which ends it at "#"
+ * or "?" and decodes "%2e%2e%2f" into "../", so "%" becomes the Persian percent sign "٪".
  */
 export function safeBaseName(name: string, fallback = 'file'): string {
   let s = withoutDirectionControls(String(name ?? ''))
-    .replace(/[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]/g, '_')
+    .replace(/[\u0000-\u001f\u007f-\u009f/\\:*?"<>|#]/g, '_')
+    .replace(/%/g, '\u066A')
     .trim();
   s = s.replace(/^\.+/, '');
   if (s.length > 100) {
@@ -364,10 +367,13 @@ export const Files = {
   writeBytes: (path: string, bytes: Uint8Array) => current().writeBytes(path, bytes),
   writeText: (path: string, text: string) => current().writeBytes(path, new TextEncoder().encode(text)),
   openWriter: (path: string, append: boolean) => current().openWriter(path, append),
-  /** Whether a path names something inside one of the app's own directories. */
+  /**
+   * Whether a path names something inside one of the app's own directories, and names the same
+   * file when read back as a URI (no "#", "?" or "%").
+   */
   async isAppPath(path: string): Promise<boolean> {
     const parts = path.split('/');
-    if (parts.some((p) => p === '..' || p === '.')) return false;
+    if (parts.some((p) => p === '..' || p === '.') || /[#?%]/.test(path)) return false;
     const dirs = [
       await current()
         .filesDir()

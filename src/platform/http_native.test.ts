@@ -152,6 +152,14 @@ describe('native transport: cookies', () => {
     expect((await Api.get('/admin/dashboard')).ok).toBe(true);
   });
 
+  it('a quoted session cookie of a sign-in goes back through the store as it came', async () => {
+    server().quoteTokens = true;
+    expect((await Api.verifyOtp('09120000001', server().loginCode)).ok).toBe(true);
+    expect(Session.token).toMatch(/^".+"$/);
+    expect((await Api.get('/dashboard')).ok).toBe(true);
+    expect(last('/dashboard').headers.cookie).toBe(`reseller_session=${Session.token}; role=user`);
+  });
+
   it.each([
     [
       'a session request and an unauthenticated one',

@@ -11,8 +11,8 @@
 import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
 import {
   followRedirects,
+  cookieValueSafe,
   hasDotSegment,
-  headerSafe,
   type HttpRequest,
   type HttpResponse,
 } from './http_types';
@@ -68,7 +68,7 @@ export function parseCookieHeader(header: string): Record<string, string> | null
     const eq = part.indexOf('=');
     const name = part.slice(0, eq).trim();
     const value = part.slice(eq + 1).trim();
-    if (eq <= 0 || !/^[A-Za-z0-9_-]+$/.test(name) || !headerSafe(value, COOKIE_VALUE_MAX)) return null;
+    if (eq <= 0 || !/^[A-Za-z0-9_-]+$/.test(name) || !cookieValueSafe(value, COOKIE_VALUE_MAX)) return null;
     if (Object.hasOwn(out, name)) return null;
     out[name] = value;
   }

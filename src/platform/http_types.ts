@@ -36,6 +36,16 @@ export function headerSafe(value: string, max: number): boolean {
 }
 
 /**
+ * Whether a value may travel as a cookie's value: what a header carries (`headerSafe`), or that
+ * between double quotes, which a cookie may wear (RFC 6265) and is sent back wearing.
+ */
+export function cookieValueSafe(value: string, max: number): boolean {
+  const inner =
+    value.length >= 2 && value.startsWith('"') && value.endsWith('"') ? value.slice(1, -1) : value;
+  return value.length <= max && headerSafe(inner, max);
+}
+
+/**
  * Whether the path of an address holds a "." or ".." segment, written plain or escaped: every
  * URL parser (fetch's, the relay's, most servers') resolves "%2E%2E" as ".." and so sends the
  * request one folder up. No escape of such a value survives them all, so no transport sends it.

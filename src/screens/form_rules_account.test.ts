@@ -1,16 +1,19 @@
+// @vitest-environment jsdom
 // The form frame's rules over the account module's forms.
+import { createElement } from 'react';
+import type { JsonMap } from '../json';
 import { resetStaff } from './admin_settings/as_testing';
-import { AliasFormState } from './account/aliases_screens';
-import { EmployeeEditState } from './account/employee_edit_screen';
-import { EmployeeCreateState } from './account/employees_screen';
-import { ReceiptState } from './account/receipt_screen';
-import { ApprovedLinkCreateState } from './account/security_screens';
-import { AdminTicketState } from './account/ticket_admin';
-import { TicketNewState } from './account/ticket_screens';
-import { UserTicketState } from './account/ticket_user';
-import { UpdateInfoState } from './account/update_info_screen';
-import { UserSettingsState } from './account/user_settings_screen';
-import { VerifyState } from './account/verify_screen';
+import { AliasFormState, AliasFormScreen } from './account/aliases_screens';
+import { EmployeeEditState, EmployeeEditScreen } from './account/employee_edit_screen';
+import { EmployeeCreateState, EmployeeCreateScreen } from './account/employees_screen';
+import { ReceiptState, ReceiptScreen } from './account/receipt_screen';
+import { ApprovedLinkCreateState, ApprovedLinkCreateScreen } from './account/security_screens';
+import { AdminTicketState, AdminTicket } from './account/ticket_admin';
+import { TicketNewState, TicketNewScreen } from './account/ticket_screens';
+import { UserTicketState, UserTicket } from './account/ticket_user';
+import { UpdateInfoState, UpdateInfoScreen } from './account/update_info_screen';
+import { UserSettingsState, UserSettingsScreen } from './account/user_settings_screen';
+import { VerifyState, VerifyScreen } from './account/verify_screen';
 import { formRules, type KindRow, row, sayingYes } from './form_rules_testing';
 import { posted } from '../widgets/test_steps';
 import { staffOf } from '../../devserver/routes/account_staff';
@@ -31,6 +34,7 @@ formRules([
   row({
     name: 'sender name',
     make: () => new AliasFormState({ id: 1 }),
+    draw: () => createElement(AliasFormScreen, { id: 1 }),
     field: (s) => s.titleCtl,
     save: (s) => s._save(),
     savePath: '/lines/names/1',
@@ -52,6 +56,7 @@ formRules([
   row({
     name: 'new sender name',
     make: () => new AliasFormState({ id: null }),
+    draw: () => createElement(AliasFormScreen, { id: null }),
     field: (s) => s.titleCtl,
     save: (s) => {
       if (s.nameCtl.text === '') s.nameCtl.text = 'promo';
@@ -72,6 +77,7 @@ formRules([
   row({
     name: 'profile',
     make: () => new UpdateInfoState({ title: 'اطلاعات' }),
+    draw: () => createElement(UpdateInfoScreen, { title: 'اطلاعات' }),
     field: (s) => s.ctl('address'),
     save: (s) => s._save(),
     savePath: '/update_info',
@@ -102,6 +108,7 @@ formRules([
   row({
     name: 'notification settings',
     make: () => new UserSettingsState({ title: 'تنظیمات' }),
+    draw: () => createElement(UserSettingsScreen, { title: 'تنظیمات' }),
     field: (s) => s.lowBalanceCtl,
     texts: ['۵۰٬۰۰۰', '۶۰٬۰۰۰', '۷۰٬۰۰۰'],
     save: (s) => s._save(),
@@ -125,6 +132,7 @@ formRules([
   row({
     name: 'identity verification',
     make: () => new VerifyState({ title: 'احراز هویت', legal: false }),
+    draw: () => createElement(VerifyScreen, { title: 'احراز هویت', legal: false }),
     field: (s) => s.personFields.get('email')!,
     texts: ['a@x.ir', 'b@x.ir', 'c@x.ir'],
     // the button takes taps only while attempts are left and nothing is on its way
@@ -153,6 +161,7 @@ formRules([
   row({
     name: 'new ticket',
     make: () => new TicketNewState({ title: 'تیکت' }),
+    draw: () => createElement(TicketNewScreen, { title: 'تیکت' }),
     field: (s) => s.titleCtrl,
     save: (s) => {
       s.priority ??= 'URGENT';
@@ -175,6 +184,7 @@ formRules([
   row({
     name: 'ticket reply',
     make: () => new UserTicketState({ ticketId: 2 }),
+    draw: () => createElement(UserTicket, { ticketId: 2 }),
     field: (s) => s.replyCtrl,
     save: (s) => s.reply(),
     savePath: '/support/ticket_reply/create',
@@ -184,6 +194,7 @@ formRules([
   row({
     name: 'staff ticket reply',
     make: () => new AdminTicketState({ ticketId: 1 }),
+    draw: () => createElement(AdminTicket, { ticketId: 1 }),
     field: (s) => s.replyCtrl,
     save: (s) => s.reply(),
     savePath: '/admin/tickets/1/reply',
@@ -194,6 +205,7 @@ formRules([
   row({
     name: 'bank receipt',
     make: () => new ReceiptState({ title: 'واریز دستی' }),
+    draw: () => createElement(ReceiptScreen, { title: 'واریز دستی' }),
     field: (s) => s.payerCtrl,
     save: (s) => {
       if (s.bank === null) s.setBank('MELLAT');
@@ -217,6 +229,7 @@ formRules([
   row({
     name: 'employee invitation',
     make: () => new EmployeeCreateState({ title: 'کارمند تازه' }),
+    draw: () => createElement(EmployeeCreateScreen, { title: 'کارمند تازه' }),
     field: (s) => s.titleCtrl,
     save: async (s) => {
       if (s.person === null) {
@@ -237,6 +250,7 @@ formRules([
   row({
     name: 'employee access',
     make: () => new EmployeeEditState({ base: '/employees', employeeId: 11 }),
+    draw: () => createElement(EmployeeEditScreen, { base: '/employees', employeeId: 11 }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/employees/11',
@@ -277,10 +291,22 @@ formRules([
         want: null,
       },
     ],
+    numbers: [
+      {
+        name: 'the daily cap',
+        store: (app, v) => {
+          staffOf(app).employees.find((e) => e.id === 11)!.cap = v;
+        },
+        field: (s) => s.capCtrl,
+        sent: (app) => (app.requests('/employees/11').at(-1)?.json as JsonMap | undefined)?.wallet_daily_cap,
+        not: { 'a negative': 'a cap below 1 reads as none' },
+      },
+    ],
   }),
   row({
     name: 'approved link',
     make: () => new ApprovedLinkCreateState({ title: 'لینک تازه' }),
+    draw: () => createElement(ApprovedLinkCreateScreen, { title: 'لینک تازه' }),
     field: (s) => s.descCtrl,
     save: (s) => {
       if (s.urlCtrl.text === '') s.urlCtrl.text = 'https://shop.example.ir';

@@ -1,7 +1,26 @@
+// @vitest-environment jsdom
 // The form frame's rules over the forms of the panel settings and the administration.
+import { createElement } from 'react';
+import { AffiliateBannersScreen } from './admin_settings/affiliate_banners_screen';
+import { AffiliateSettingsScreen } from './admin_settings/affiliate_settings_screen';
+import { ManualChargeFormScreen } from './admin_settings/bank_accounts_tab';
+import { ClubTab } from './admin_settings/club_tab';
+import { EmployeeFormScreen } from './admin_settings/employee_form_screen';
+import { BankGatewayEditScreen } from './admin_settings/gateways_tab';
+import { GrowthTab } from './admin_settings/growth_tab';
+import { LevelsTab } from './admin_settings/levels_tab';
+import { LoginPagesScreen } from './admin_settings/login_pages_screen';
+import { NoticeCreateScreen } from './admin_settings/notice_create_screen';
+import { NotifyTab } from './admin_settings/notifications_tab';
+import { SupportRoutesTab } from './admin_settings/support_routes_tab';
+import { GeneralTab } from './admin_settings/tab_general';
+import { MobileAppTab } from './admin_settings/tab_mobile_app';
+import { TicketDraftFormScreen } from './admin_settings/ticket_drafts_screen';
+import { AdminLineCreateScreen } from './admin_core/line_create_screen';
+import { AdminLineEditScreen } from './admin_core/line_edit_screen';
 import { adminSettingsState, resetAdminSettings } from '../../devserver/routes/admin_settings';
 import { adminGrowthState, resetAdminGrowth } from '../../devserver/routes/admin_settings_growth';
-import { resetAdminMoney } from '../../devserver/routes/admin_settings_money';
+import { adminMoneyState, resetAdminMoney } from '../../devserver/routes/admin_settings_money';
 import { resetAdminPeople } from '../../devserver/routes/admin_settings_people';
 import { resetStaff } from './admin_settings/as_testing';
 import { BannersState } from './admin_settings/affiliate_banners_screen';
@@ -23,8 +42,10 @@ import { _LineCreateState } from './admin_core/line_create_screen';
 import { _LineEditState } from './admin_core/line_edit_screen';
 import type { DevApp } from '../../devserver/app';
 import { resetAdminLines } from '../../devserver/routes/admin_lines';
-import type { JsonMap } from '../json';
+import type { Json, JsonMap } from '../json';
 import { formRules, multipartField, row, sayingYes } from './form_rules_testing';
+import { stepsOf } from './admin_settings/growth_kit';
+import { readFlag } from '../util';
 
 /** The panel's administrator in the development data. */
 const ADMIN = 2;
@@ -42,6 +63,31 @@ const lastBody = (app: DevApp, path: string): JsonMap =>
 const at = (body: unknown, path: string): unknown =>
   path.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], body);
 
+/** A list of the growth programme in the development data: the occasions, or the first flow's steps. */
+const growthList = (app: DevApp, list: 'occasions' | 'steps'): JsonMap[] => {
+  const g = adminGrowthState(app).growth as JsonMap;
+  if (list === 'occasions') return g.occasions as JsonMap[];
+  return (g.flows as JsonMap[]).find((f) => f.key === 'signup')!.steps as JsonMap[];
+};
+
+/** Removes the row with the id from a list of the development data. */
+const removeRow = (rows: JsonMap[], id: string, key = 'key') => {
+  const i = rows.findIndex((r) => String(r[key]) === id);
+  if (i >= 0) rows.splice(i, 1);
+};
+
+/** The switch of a row, turned by the person; the change a list row looks for. */
+const switched = { hasChange: (row: JsonMap) => !readFlag(row.on) };
+
+/** The text of a row, changed by another administrator. */
+const OTHER_TEXT = 'متنی که مدیر دیگری نوشت';
+const retexted = {
+  alter: (rows: JsonMap[], id: string) => {
+    rows.find((r) => r.key === id)!.text = OTHER_TEXT;
+  },
+  altered: (row: JsonMap) => row.text === OTHER_TEXT,
+};
+
 /** The club's stored configuration in the development data. */
 const clubCfg = (app: DevApp) => adminGrowthState(app).club.cfg as Record<string, Record<string, unknown>>;
 
@@ -49,6 +95,7 @@ formRules([
   row({
     name: 'general settings',
     make: () => new GeneralTabState({}),
+    draw: () => createElement(GeneralTab),
     field: (s) => s.siteTitle,
     save: (s) => s._save(),
     savePath: '/admin/settings/update',
@@ -83,10 +130,21 @@ formRules([
         want: '1500.50',
       },
     ],
+    numbers: [
+      {
+        name: 'the least top-up',
+        store: (app, v) => {
+          adminSettingsState(app).settings.min_charge_amount = v;
+        },
+        field: (s) => s.minCharge,
+        sent: (app) => multipartField(app, '/admin/settings/update', 'min_charge_amount'),
+      },
+    ],
   }),
   row({
     name: 'points club',
     make: () => new ClubTabState({}),
+    draw: () => createElement(ClubTab),
     field: (s) => s.nameField,
     save: (s) => s._save(),
     savePath: '/admin/club',
@@ -138,10 +196,37 @@ formRules([
         want: '6.00',
       },
     ],
+    numbers: [
+      ...(
+        [
+          ['rials spent', 'spend', 'per_rial', (s: ClubTabState) => s.spendPerRialField],
+          ['points for spending', 'spend', 'points', (s: ClubTabState) => s.spendPointsField],
+          ['rials charged', 'charge', 'per_rial', (s: ClubTabState) => s.chargePerRialField],
+          ['points for charging', 'charge', 'points', (s: ClubTabState) => s.chargePointsField],
+          ['welcome points', 'welcome', 'points', (s: ClubTabState) => s.welcomePointsField],
+        ] as const
+      ).map(([name, map, key, field]) => ({
+        name,
+        store: (app: DevApp, v: Json) => {
+          clubCfg(app)[map][key] = v;
+        },
+        field,
+        sent: (app: DevApp) => at(lastBody(app, '/admin/club'), `${map}.${key}`),
+      })),
+      {
+        name: 'months to expiry',
+        store: (app: DevApp, v: Json) => {
+          (clubCfg(app) as Record<string, unknown>).expire_months = v;
+        },
+        field: (s: ClubTabState) => s.expireMonthsField,
+        sent: (app: DevApp) => lastBody(app, '/admin/club').expire_months,
+      },
+    ],
   }),
   row({
     name: 'growth flows',
     make: () => new GrowthTabState({}),
+    draw: () => createElement(GrowthTab),
     field: (s) => s.hourFromField,
     texts: ['۶', '۷', '۸'],
     save: (s) => s._save(),
@@ -161,6 +246,54 @@ formRules([
         read: (s) => s.occasions.map((o) => o.key),
       },
     ],
+    lists: [
+      {
+        name: 'the steps of a flow',
+        rows: (s) => stepsOf(s.flows.find((f) => f.key === 'signup')!),
+        id: 'key',
+        ids: { mine: 'welcome', gone: 'offer', theirs: 'late', mineGone: 'later' },
+        seed: (app) => {
+          for (const key of ['late', 'later'])
+            growthList(app, 'steps').push({ key, title: key, on: true, delay_min: 60, text: key });
+        },
+        change: (s, row) => s.setState(() => (row.on = !readFlag(row.on))),
+        ...switched,
+        remove: (app, id) => removeRow(growthList(app, 'steps'), id),
+        add: (app) => {
+          growthList(app, 'steps').push({ key: 'fresh', title: 'تازه', on: true, delay_min: 5, text: 'x' });
+          return 'fresh';
+        },
+        alter: (app, id) => retexted.alter(growthList(app, 'steps'), id),
+        altered: retexted.altered,
+        sentIds: (app) =>
+          Object.keys((at(lastBody(app, '/admin/settings/growth'), 'flows.signup.steps') ?? {}) as JsonMap),
+      },
+      {
+        name: 'the occasions',
+        rows: (s) => s.occasions,
+        id: 'key',
+        ids: { mine: 'nowruz', gone: 'yalda', theirs: 'c1', mineGone: 'anniversary' },
+        change: (s, row) => s.setState(() => (row.on = !readFlag(row.on))),
+        ...switched,
+        remove: (app, id) => removeRow(growthList(app, 'occasions'), id),
+        add: (app) => {
+          growthList(app, 'occasions').push({
+            key: 'c9',
+            title: 'روز مادر',
+            month: 10,
+            day: 2,
+            audience: 'all',
+            text: 'تبریک',
+            on: true,
+          });
+          return 'c9';
+        },
+        alter: (app, id) => retexted.alter(growthList(app, 'occasions'), id),
+        altered: retexted.altered,
+        sentIds: (app) =>
+          ((lastBody(app, '/admin/settings/growth').occasions ?? []) as JsonMap[]).map((o) => String(o.key)),
+      },
+    ],
     stored: [
       {
         name: 'a monthly cap in decimal text',
@@ -171,10 +304,30 @@ formRules([
         want: '30.00',
       },
     ],
+    numbers: (
+      [
+        ['the monthly cap', 'cap', (s: GrowthTabState) => s.capField],
+        ['the first hour', 'hour_from', (s: GrowthTabState) => s.hourFromField],
+        ['the last hour', 'hour_to', (s: GrowthTabState) => s.hourToField],
+      ] as const
+    ).map(([name, key, field]) => ({
+      name,
+      store: (app: DevApp, v: Json) => {
+        adminGrowthState(app).growth[key] = v;
+      },
+      field,
+      // the cap makes the save while the hours are looked at, the first hour while the cap is
+      touch: (s: GrowthTabState) => {
+        const other = key === 'hour_from' ? s.capField : s.hourFromField;
+        other.text = other.text === '۶' ? '۷' : '۶';
+      },
+      sent: (app: DevApp) => lastBody(app, '/admin/settings/growth')[key],
+    })),
   }),
   row({
     name: 'level tariffs',
     make: () => new LevelsTabState({}),
+    draw: () => createElement(LevelsTab),
     field: (s) => [...s.levelFields.values()][0]?.[0],
     texts: ['۱۵۰', '۱۶۰', '۱۷۰'],
     save: (s) => s.saveRates(),
@@ -192,6 +345,19 @@ formRules([
       change: (s: LevelsTabState) => (field(s).text = '۳۳'),
       read: (s: LevelsTabState) => field(s).text,
     })),
+    numbers: (['price_fa', 'price_en', 'price_lba'] as const).map((key, i) => ({
+      name: `the first level's ${key}`,
+      store: (app: DevApp, v: Json) => {
+        adminMoneyState(app).levels[0][key] = v;
+      },
+      field: (s: LevelsTabState) => [...s.levelFields.values()][0]?.[i],
+      // another price of the level changes, so the level is sent
+      touch: (s: LevelsTabState) => {
+        const other = [...s.levelFields.values()][0][i === 0 ? 1 : 0];
+        other.text = other.text === '۱۵۰' ? '۱۶۰' : '۱۵۰';
+      },
+      sent: (app: DevApp) => at(adminMoneyState(app).saved.rates, `levels.0.${key}`),
+    })),
     kinds: [
       {
         kind: 'the location-based price',
@@ -203,6 +369,7 @@ formRules([
   row({
     name: 'support routes',
     make: () => new SupportRoutesTabState({}),
+    draw: () => createElement(SupportRoutesTab),
     field: (s) => s.approveFields.get('1'),
     texts: DIGITS,
     save: (s) => {
@@ -237,10 +404,40 @@ formRules([
         read: (s) => s.dep(s.departments[0]).autoEscalate.value,
       },
     ],
+    lists: [
+      {
+        name: 'the departments',
+        rows: (s) => s.departments,
+        id: 'id',
+        ids: { mine: '1', gone: '3', theirs: '4', mineGone: '5' },
+        seed: (app) => {
+          const deps = adminMoneyState(app).departments;
+          for (const id of [4, 5]) deps.push({ ...deps[0], id, title: `بخش ${id}` });
+        },
+        change: (s, row) => {
+          const f = s.dep(row).autoEscalate;
+          f.value = !f.value;
+        },
+        hasChange: (row, s) => s.dep(row).autoEscalate.value === false,
+        remove: (app, id) => removeRow(adminMoneyState(app).departments as JsonMap[], id, 'id'),
+        add: (app) => {
+          const deps = adminMoneyState(app).departments;
+          deps.push({ ...deps[0], id: 6, title: 'بخش تازه' });
+          return '6';
+        },
+        alter: (app, id) => {
+          adminMoneyState(app).departments.find((d) => String(d.id) === id)!.deadline_minutes = 333;
+        },
+        altered: (row, s) => s.dep(row).deadlineMinutes.text === '۳۳۳',
+        sentIds: (app) =>
+          ((lastBody(app, '/admin/support/routes').departments ?? []) as JsonMap[]).map((d) => String(d.id)),
+      },
+    ],
   }),
   row({
     name: 'notification texts',
     make: () => new NotifyTabState({}),
+    draw: () => createElement(NotifyTab),
     // the texts are edited in a dialog; the form holds the event's text itself
     field: (s) => {
       const e = () => s.events.find((x) => x.key === 'wallet_low')!;
@@ -268,10 +465,36 @@ formRules([
         read: (s) => s.events.find((x) => x.key === 'wallet_low')?.on,
       },
     ],
+    lists: [
+      {
+        name: 'the events',
+        rows: (s) => s.events,
+        id: 'key',
+        ids: { mine: 'wallet_low', gone: 'ticket_reply', theirs: 'low_again', mineGone: 'low_last' },
+        seed: (app) => {
+          const events = adminMoneyState(app).events;
+          const low = events.find((e) => e.key === 'wallet_low')!;
+          for (const key of ['low_again', 'low_last']) events.push({ ...low, key, title: key });
+        },
+        change: (s, row) => s.setOn(row, !readFlag(row.on)),
+        ...switched,
+        remove: (app, id) => removeRow(adminMoneyState(app).events as JsonMap[], id),
+        add: (app) => {
+          const events = adminMoneyState(app).events;
+          events.push({ ...events.find((e) => e.key === 'wallet_low')!, key: 'fresh', title: 'تازه' });
+          return 'fresh';
+        },
+        alter: (app, id) => retexted.alter(adminMoneyState(app).events as JsonMap[], id),
+        altered: retexted.altered,
+        sentIds: (app) =>
+          Object.keys((lastBody(app, '/admin/settings/notifications').events ?? {}) as JsonMap),
+      },
+    ],
   }),
   row({
     name: 'bank gateway editor',
     make: () => new BankGatewayEditState({ id: 1 }),
+    draw: () => createElement(BankGatewayEditScreen, { id: 1 }),
     field: (s) => s.fields.get('merchant_id'),
     texts: ['ZP-1', 'ZP-2', 'ZP-3'],
     save: (s) => s._save(),
@@ -289,6 +512,7 @@ formRules([
   row({
     name: 'manual charge account',
     make: () => new ManualChargeFormState({ id: 1 }),
+    draw: () => createElement(ManualChargeFormScreen, { id: 1 }),
     field: (s) => s.owner,
     save: (s) => s._save(),
     savePath: '/admin/manual_charges/1',
@@ -305,6 +529,7 @@ formRules([
   row({
     name: 'new manual charge account',
     make: () => new ManualChargeFormState({ id: null }),
+    draw: () => createElement(ManualChargeFormScreen, { id: null }),
     field: (s) => s.owner,
     save: (s) => {
       if (s.bank.value === '') s.bank.value = 'mellat';
@@ -320,6 +545,7 @@ formRules([
   row({
     name: 'Android app order',
     make: () => new MobileAppTabState({}),
+    draw: () => createElement(MobileAppTab),
     field: (s) => s.name,
     save: (s) => {
       if (!s.iconField.value) s.iconField.value = { name: 'icon.png', bytes: new Uint8Array(32).fill(5) };
@@ -340,6 +566,7 @@ formRules([
   row({
     name: 'ticket reply draft',
     make: () => new TicketDraftFormState({ id: 1, title: 'فرم', fromMenu: false }),
+    draw: () => createElement(TicketDraftFormScreen, { id: 1, title: 'فرم', fromMenu: false }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/admin/ticket_drafts/1',
@@ -349,6 +576,7 @@ formRules([
   row({
     name: 'login pages',
     make: () => new LoginPagesState({ title: 'برگه‌ها' }),
+    draw: () => createElement(LoginPagesScreen, { title: 'برگه‌ها' }),
     field: (s) => s.pages.find((p) => p.key === 'about')?.title,
     save: async (s) => {
       const page = s.pages.find((p) => p.key === 'about');
@@ -391,6 +619,7 @@ formRules([
   row({
     name: 'new notice',
     make: () => new NoticeCreateState({ title: 'ساخت', fromMenu: false }),
+    draw: () => createElement(NoticeCreateScreen, { title: 'ساخت', fromMenu: false }),
     field: (s) => s.titleCtrl,
     save: (s) => {
       if (s.messageCtrl.text === '') s.messageCtrl.text = 'متن اطلاعیه';
@@ -409,6 +638,7 @@ formRules([
   row({
     name: 'affiliate settings',
     make: () => new AffSettingsState({ title: 't' }),
+    draw: () => createElement(AffiliateSettingsScreen, { title: 't' }),
     field: (s) => s.intro,
     save: (s) => s._save(),
     savePath: '/admin/affiliate/settings',
@@ -426,10 +656,26 @@ formRules([
         read: (s) => s.chargePct.text,
       },
     ],
+    numbers: (
+      [
+        ['the share of charges', 'marketer_charge_pct', (s: AffSettingsState) => s.chargePct],
+        ['the share of line purchases', 'marketer_line_pct', (s: AffSettingsState) => s.linePct],
+        ['the link validity', 'marketer_cookie_days', (s: AffSettingsState) => s.cookieDays],
+        ['the least payout', 'marketer_min_payout', (s: AffSettingsState) => s.minPayout],
+      ] as const
+    ).map(([name, key, field]) => ({
+      name,
+      store: (app: DevApp, v: Json) => {
+        adminGrowthState(app).affSettings[key] = v;
+      },
+      field,
+      sent: (app: DevApp) => lastBody(app, '/admin/affiliate/settings')[key],
+    })),
   }),
   row({
     name: 'affiliate banner',
     make: () => new BannersState({ title: 't' }),
+    draw: () => createElement(AffiliateBannersScreen, { title: 't' }),
     field: (s) => s.titleField,
     save: (s) => {
       s.picked ??= ['a.png', new Uint8Array(16).fill(3)];
@@ -443,6 +689,7 @@ formRules([
   row({
     name: 'employee access',
     make: () => new EmployeeFormState({ id: 21, title: '' }),
+    draw: () => createElement(EmployeeFormScreen, { id: 21, title: '' }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/employees/21',
@@ -491,6 +738,8 @@ formRules([
       s.expiry = { mode: 'unlimited', date: '' };
       return s;
     },
+    draw: () => createElement(EmployeeFormScreen, { id: null, title: '' }),
+    steps: [(s) => s.update(() => (s.expiry = { mode: 'unlimited', date: '' }))],
     field: (s) => s.titleCtrl,
     save: async (s) => {
       // an invitation goes to a person the panel found by their number
@@ -509,6 +758,12 @@ formRules([
   row({
     name: 'line assignment',
     make: () => new _LineCreateState({ title: 'تخصیص خط', number: '210009' }),
+    draw: () => createElement(AdminLineCreateScreen, { title: 'تخصیص خط', number: '210009' }),
+    // the line, the owner and the confirmation: each step's controls are inert through the save
+    steps: [0, 1, 2].map((step) => (s: _LineCreateState) => {
+      s.setKind('shared');
+      s.setState(() => (s.step = step));
+    }),
     field: (s) => s.titleCtrl,
     save: (s) => {
       s.setKind('shared');
@@ -522,6 +777,7 @@ formRules([
   row({
     name: 'line edit',
     make: () => new _LineEditState({ id: '2' }),
+    draw: () => createElement(AdminLineEditScreen, { id: '2' }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/admin/lines/2',

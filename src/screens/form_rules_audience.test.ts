@@ -1,4 +1,6 @@
+// @vitest-environment jsdom
 // The form frame's rules over the audience module's forms.
+import { createElement } from 'react';
 import { seedPhonebook } from '../../devserver/routes/audience_contacts';
 import type { DevApp } from '../../devserver/app';
 import { AUD_LINES, seedBlacklistFilters } from '../../devserver/fixtures/audience_lists';
@@ -6,12 +8,12 @@ import { orderedMap } from '../json';
 import { detachedPage } from '../nav/page_context';
 import { BlacklistsState, FiltersTabState, NumbersTabState } from './audience/blacklists_screen';
 import { FORMS, rowsOf, seedAudienceLists } from '../../devserver/routes/audience_lists';
-import { CatFormState } from './audience/category_form_screen';
-import { ValuesState } from './audience/contact_fields_screen';
-import { ContactFormState } from './audience/contact_form_screen';
-import { KeywordFormState } from './audience/keywords_screens';
-import { NumberCleanerState } from './audience/number_cleaner_screen';
-import { SignupFormEditState } from './audience/signup_forms_screens';
+import { CatFormState, CategoryFormScreen } from './audience/category_form_screen';
+import { ValuesState, ContactFieldValuesScreen } from './audience/contact_fields_screen';
+import { ContactFormState, ContactFormScreen } from './audience/contact_form_screen';
+import { KeywordFormState, KeywordFormScreen } from './audience/keywords_screens';
+import { NumberCleanerState, NumberCleanerScreen } from './audience/number_cleaner_screen';
+import { SignupFormEditState, SignupFormEditScreen } from './audience/signup_forms_screens';
 import { formRules, row } from './form_rules_testing';
 
 const BLANK = 'a new record: its page holds no stored value';
@@ -73,6 +75,8 @@ const numbersTab = (s: BlacklistsState) => tabs.get(s) as NumbersTabState;
 const filtersTab = (s: BlacklistsState) => tabs.get(s) as FiltersTabState;
 const TAB_BUILT = 'the tabs and their fields are built from the page read: no field exists before it';
 const TYPED = "the tab's fields are typed or picked, never filled from the page";
+const TABS_DRAWN =
+  "each tab's form is made by the screen's view as the tab opens; the screen's view tests hold it inert";
 
 const signupForm = (app: DevApp, id: number) => rowsOf(app, FORMS).find((r) => String(r.id) === String(id))!;
 
@@ -119,6 +123,7 @@ formRules([
   row({
     name: 'contact group',
     make: () => new CatFormState({ id: 2 }),
+    draw: () => createElement(CategoryFormScreen, { id: 2 }),
     field: (s) => s._title,
     save: (s) => s._save(),
     savePath: '/contact_categories/2',
@@ -127,6 +132,7 @@ formRules([
   row({
     name: 'new contact group',
     make: () => new CatFormState({ id: null }),
+    draw: () => createElement(CategoryFormScreen, { id: null }),
     field: (s) => s._title,
     save: (s) => s._save(),
     savePath: '/contact_categories',
@@ -136,6 +142,7 @@ formRules([
   row({
     name: 'contact',
     make: () => new ContactFormState({ categoryId: null, id: 1 }),
+    draw: () => createElement(ContactFormScreen, { categoryId: null, id: 1 }),
     field: (s) => s._ctrl.first_name,
     save: (s) => s._save(),
     savePath: '/contacts/1',
@@ -145,6 +152,7 @@ formRules([
   row({
     name: 'new contact',
     make: () => new ContactFormState({ categoryId: 2, id: null }),
+    draw: () => createElement(ContactFormScreen, { categoryId: 2, id: null }),
     field: (s) => s._ctrl.first_name,
     save: (s) => {
       if (s._ctrl.mobile.text === '') s._ctrl.mobile.text = '09121234567';
@@ -158,6 +166,7 @@ formRules([
   row({
     name: 'values of a number',
     make: () => new ValuesState({}),
+    draw: () => createElement(ContactFieldValuesScreen),
     first: (s) => {
       s._mobile.text = '09121234567';
       return s._lookup();
@@ -171,6 +180,7 @@ formRules([
   row({
     name: 'keyword rule',
     make: () => new KeywordFormState({ id: 11 }),
+    draw: () => createElement(KeywordFormScreen, { id: 11 }),
     field: (s) => s._texts.title,
     save: (s) => s._save(),
     savePath: '/keywords/11',
@@ -189,6 +199,7 @@ formRules([
   row({
     name: 'sign-up form',
     make: () => new SignupFormEditState({ id: 21 }),
+    draw: () => createElement(SignupFormEditScreen, { id: 21 }),
     field: (s) => s._title,
     save: (s) => s._save(),
     savePath: '/signup_forms/21',
@@ -196,12 +207,12 @@ formRules([
     kinds: SIGNUP_KINDS,
     stored: [
       {
-        name: 'a daily code cap with a fraction',
+        name: 'a daily code cap with a fraction, as the text its key takes',
         store: (app) => {
           signupForm(app, 21).otp_daily_cap = 12.5;
         },
         sent: lastSent('/signup_forms/21', 'otp_daily_cap'),
-        want: 12.5,
+        want: '12.5',
       },
       {
         name: 'a daily code cap stored as a text with a fraction',
@@ -212,10 +223,21 @@ formRules([
         want: '7.5',
       },
     ],
+    numbers: [
+      {
+        name: 'the daily code cap',
+        store: (app, v) => {
+          signupForm(app, 21).otp_daily_cap = v;
+        },
+        field: (s) => s._cap,
+        sent: lastSent('/signup_forms/21', 'otp_daily_cap'),
+      },
+    ],
   }),
   row({
     name: 'new sign-up form',
     make: () => new SignupFormEditState({ id: null }),
+    draw: () => createElement(SignupFormEditScreen, { id: null }),
     field: (s) => s._title,
     save: (s) => {
       if (s._groupId === '') s._groupId = '5';
@@ -229,6 +251,7 @@ formRules([
   row({
     name: 'number cleaner',
     make: () => new NumberCleanerState({ title: 'پاکسازی شماره‌ها' }),
+    draw: () => createElement(NumberCleanerScreen, { title: 'پاکسازی شماره‌ها' }),
     field: (s) => s.input,
     texts: ['09121234567', '09121234568', '09121234569'],
     save: (s) => s._analyze(),
@@ -260,7 +283,7 @@ formRules([
       },
     ],
     noRefill: TYPED,
-    na: { 'read first': TAB_BUILT },
+    na: { 'read first': TAB_BUILT, 'drawn inert': TABS_DRAWN },
   }),
   row<BlacklistsState>({
     name: 'blacklist word filter',
@@ -288,6 +311,6 @@ formRules([
       },
     ],
     noRefill: TYPED,
-    na: { 'read first': TAB_BUILT },
+    na: { 'read first': TAB_BUILT, 'drawn inert': TABS_DRAWN },
   }),
 ]);

@@ -1,15 +1,22 @@
+// @vitest-environment jsdom
 // The form frame's rules over the automation module's forms.
+import { createElement } from 'react';
 import type { DevApp } from '../../devserver/app';
 import { autoStore, seedAutomation } from '../../devserver/routes/automation_core';
 import { datesStore, seedAutomationDates } from '../../devserver/routes/automation_dates';
 import { seedSendKit } from '../../devserver/routes/send_kit';
-import type { JsonMap } from '../json';
-import { ApptFormState, ApptSettingsState } from './automation/appointments_screen';
+import type { Json, JsonMap } from '../json';
+import {
+  AppointmentFormScreen,
+  ApptFormState,
+  ApptSettingsScreen,
+  ApptSettingsState,
+} from './automation/appointments_screen';
 import { autoPage } from './automation/auto_kit';
-import { DripFormState } from './automation/drip_form_screen';
-import { DueFileFormState } from './automation/installments_screen';
-import { OccasionFormState } from './automation/occasions_screen';
-import { ResponderFormState } from './automation/responders_screen';
+import { DripFormState, DripFormScreen } from './automation/drip_form_screen';
+import { DueFileFormState, DueFileFormScreen } from './automation/installments_screen';
+import { OccasionFormState, OccasionFormScreen } from './automation/occasions_screen';
+import { ResponderFormState, ResponderFormScreen } from './automation/responders_screen';
 import { formRules, row } from './form_rules_testing';
 
 const OPENER_READ = 'the form reads no page: it opens on the page its list read';
@@ -23,6 +30,7 @@ formRules([
   row({
     name: 'drip campaign',
     make: () => new DripFormState({ id: 1 }),
+    draw: () => createElement(DripFormScreen, { id: 1 }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/drips/1',
@@ -51,10 +59,21 @@ formRules([
         want: '2',
       },
     ],
+    numbers: [
+      {
+        name: "a step's delay",
+        store: (app, v) => {
+          (autoStore(app).drips[0].steps[1] as unknown as JsonMap).delay_value = v;
+        },
+        field: (s) => s.steps[1]?.delayCtrl,
+        sent: (app) => (lastBody(app, '/drips/1').steps as JsonMap[])[1].delay_value,
+      },
+    ],
   }),
   row({
     name: 'auto responder',
     make: () => new ResponderFormState({ id: 1 }),
+    draw: () => createElement(ResponderFormScreen, { id: 1 }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/auto_responders/1',
@@ -89,6 +108,17 @@ formRules([
         want: '2000',
       },
     ],
+    numbers: [
+      {
+        name: 'the first membership number',
+        store: (app, v) => {
+          (autoStore(app).responders.find((r) => r.aid === 1) as unknown as JsonMap).membership_number_start =
+            v;
+        },
+        field: (s) => s.memberStartCtrl,
+        sent: (app) => lastBody(app, '/auto_responders/1').membership_number_start,
+      },
+    ],
     reset: (app) => {
       seedAutomation(app);
       seedSendKit(app);
@@ -97,6 +127,7 @@ formRules([
   row({
     name: 'occasion',
     make: () => new OccasionFormState({ id: 1 }),
+    draw: () => createElement(OccasionFormScreen, { id: 1 }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/occasions/1',
@@ -123,10 +154,21 @@ formRules([
         want: '3',
       },
     ],
+    numbers: [
+      {
+        name: 'the days early',
+        store: (app, v) => {
+          (datesStore(app).rules[0] as unknown as JsonMap).days_before = v;
+        },
+        field: (s) => s.daysCtrl,
+        sent: (app) => lastBody(app, '/occasions/1').days_before,
+      },
+    ],
   }),
   row({
     name: 'due file',
     make: () => new DueFileFormState({ id: 1 }),
+    draw: () => createElement(DueFileFormScreen, { id: 1 }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/installments/files/1',
@@ -165,6 +207,23 @@ formRules([
         want: '12',
       },
     ],
+    numbers: (
+      [
+        ['the amount', 'amount', (s: DueFileFormState) => s.amountCtrl],
+        ['the number of dues', 'payment_count', (s: DueFileFormState) => s.countCtrl],
+      ] as const
+    ).map(([name, key, field]) => ({
+      name,
+      store: (app: DevApp, v: Json) => {
+        (datesStore(app).files[0] as unknown as JsonMap)[key] = v;
+      },
+      field,
+      sent: (app: DevApp) => lastBody(app, '/installments/files/1')[key],
+      not:
+        key === 'amount'
+          ? { 'a JSON number': 'the development panel sends a stored amount as decimal text' }
+          : {},
+    })),
   }),
   row({
     name: 'appointment',
@@ -181,6 +240,7 @@ formRules([
           sender: '7',
         },
       }),
+    draw: (props) => createElement(AppointmentFormScreen, props),
     field: (s) => s.note,
     save: (s) => s._save(),
     savePath: '/appointments/4',
@@ -196,6 +256,7 @@ formRules([
   row({
     name: 'appointment SMS settings',
     make: async () => new ApptSettingsState({ page: await appointments() }),
+    draw: (props) => createElement(ApptSettingsScreen, props),
     field: (s) => s._rem,
     save: (s) => s._save(),
     savePath: '/appointments/settings',

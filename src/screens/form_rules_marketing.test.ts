@@ -1,13 +1,17 @@
+// @vitest-environment jsdom
 // The form frame's rules over the marketing module's forms.
+import { createElement } from 'react';
 import type { DevApp } from '../../devserver/app';
 import { couponStore, seedMarketingCore } from '../../devserver/routes/marketing_core';
 import { programsStore, seedMarketingPrograms } from '../../devserver/routes/marketing_programs';
-import { orderedMap } from '../json';
-import { CouponFormState } from './marketing/coupons_form';
-import { LoyaltyFormState } from './marketing/loyalty_form';
-import { PinFormState } from './marketing/pins_form';
-import { PollFormState } from './marketing/polls_form';
-import { SurveyFormState } from './marketing/surveys_form';
+import { type Json, orderedMap } from '../json';
+import { readText } from '../util';
+import type { NumberField } from '../widgets/form_fields';
+import { CouponFormScreen, CouponFormState } from './marketing/coupons_form';
+import { LoyaltyFormState, LoyaltyFormScreen } from './marketing/loyalty_form';
+import { PinFormState, PinFormScreen } from './marketing/pins_form';
+import { PollFormState, PollFormScreen } from './marketing/polls_form';
+import { optionLines, SurveyFormState, SurveyFormScreen } from './marketing/surveys_form';
 import { formRules, row } from './form_rules_testing';
 
 const BLANK = 'a new record: its page holds no stored value';
@@ -22,10 +26,34 @@ const lastSent = (path: string, read: (body: Record<string, unknown>) => unknown
   return req ? read(req.json as Record<string, unknown>) : undefined;
 };
 
+/** Each of the loyalty programme's numbers on the number rows. */
+const loyaltyNumbers = (
+  ['welcome_points', 'referral_points', 'purchase_step', 'purchase_points'] as const
+).map((key) => ({
+  name: key,
+  store: (app: DevApp, v: Json) => {
+    programsStore(app).loyalty[0][key] = v;
+  },
+  field: (s: LoyaltyFormState) => s.fields[key] as NumberField,
+  sent: lastSent('/loyalty/1', (b) => b[key]),
+  not:
+    key === 'purchase_step'
+      ? { 'a fraction in Persian digits': 'the step shows its fraction, as it stands in the programme' }
+      : undefined,
+}));
+
+/** The text of the last sent row: "تازه" and its id after the person's change, else its own. */
+const changedText = (id: string) => `تازه ${id}`;
+const idOfText = (text: unknown) => {
+  const t = readText(text);
+  return t.startsWith('تازه ') ? t.slice('تازه '.length) : t.replace(/^\D+/, '');
+};
+
 formRules([
   row({
     name: 'loyalty programme',
     make: () => new LoyaltyFormState({ id: 1 }),
+    draw: () => createElement(LoyaltyFormScreen, { id: 1 }),
     field: (s) => s.fields.title,
     save: (s) => s._save(),
     savePath: '/loyalty/1',
@@ -52,10 +80,12 @@ formRules([
         want: '100000.50',
       },
     ],
+    numbers: loyaltyNumbers,
   }),
   row({
     name: 'new loyalty programme',
     make: () => new LoyaltyFormState({}),
+    draw: () => createElement(LoyaltyFormScreen),
     field: (s) => s.fields.title,
     save: (s) => {
       if (s.line.value === '') s.line.value = '30004000';
@@ -76,6 +106,7 @@ formRules([
   row({
     name: 'survey',
     make: () => new SurveyFormState({ id: 1 }),
+    draw: () => createElement(SurveyFormScreen, { id: 1 }),
     field: (s) => s.texts.title,
     save: (s) => s._save(),
     savePath: '/surveys/1',
@@ -99,10 +130,65 @@ formRules([
         want: '7.5',
       },
     ],
+    lists: [
+      {
+        name: 'the questions',
+        rows: (s) => s.questionsField.rows,
+        id: 'id',
+        ids: { mine: '1', gone: '2', theirs: '3', mineGone: '4' },
+        seed: (app) => {
+          programsStore(app).questions.set(
+            1,
+            ['1', '2', '3', '4'].map((id) => ({
+              id: Number(id),
+              kind: 'choice',
+              text: `سؤال ${id}`,
+              options: ['بله'],
+            })),
+          );
+        },
+        change: (s, row) => {
+          s.questions.find((q) => q.row === row)!.textField.text = changedText(readText(row.id));
+        },
+        hasChange: (row) => readText(row.text).startsWith('تازه '),
+        remove: (app, id) => {
+          const qs = programsStore(app).questions;
+          qs.set(
+            1,
+            (qs.get(1) ?? []).filter((q) => String(q.id) !== id),
+          );
+        },
+        add: (app) => {
+          programsStore(app).questions.get(1)!.push({ id: 9, kind: 'choice', text: 'سؤال 9', options: [] });
+          return '9';
+        },
+        alter: (app, id) => {
+          const q = programsStore(app)
+            .questions.get(1)!
+            .find((x) => String(x.id) === id)!;
+          q.options = ['بله', 'نه'];
+        },
+        altered: (row) => optionLines(row.options).includes('نه'),
+        sentIds: lastSent('/surveys/1', (b) =>
+          (b.questions as { text: string }[]).map((q) => idOfText(q.text)),
+        ) as (app: DevApp) => string[],
+      },
+    ],
+    numbers: [
+      {
+        name: 'the answer time',
+        store: (app, v) => {
+          programsStore(app).surveys[0].timeout_minutes = v;
+        },
+        field: (s) => s.texts.timeout_minutes as NumberField,
+        sent: lastSent('/surveys/1', (b) => b.timeout_minutes),
+      },
+    ],
   }),
   row({
     name: 'pin reader',
     make: () => new PinFormState({ id: 1 }),
+    draw: () => createElement(PinFormScreen, { id: 1 }),
     field: (s) => s.titleField,
     save: (s) => s._save(),
     savePath: '/pins/1',
@@ -116,10 +202,45 @@ formRules([
       },
       { kind: 'the status', change: (s) => (s.enabled.value = false), read: (s) => s.enabled.value },
     ],
+    lists: [
+      {
+        name: 'the replies of the steps',
+        rows: (s) => s.stepsField.rows,
+        id: 'step',
+        ids: { mine: '1', gone: '2', theirs: '3', mineGone: '4' },
+        seed: (app) => {
+          programsStore(app).pins[0].answers = [1, 2, 3, 4].map((step) => ({ step, text: `پاسخ ${step}` }));
+        },
+        change: (s, row) => {
+          s.stepFields[s.stepsField.rows.indexOf(row)].text = changedText(readText(row.step));
+        },
+        hasChange: (row) => readText(row.text).startsWith('تازه '),
+        remove: (app, id) => {
+          const pin = programsStore(app).pins[0];
+          pin.answers = (pin.answers as { step: number }[]).filter((a) => String(a.step) !== id);
+        },
+        add: (app) => {
+          (programsStore(app).pins[0].answers as unknown[]).push({ step: 9, text: 'پاسخ 9' });
+          return '9';
+        },
+        alter: (app, id) => {
+          const a = (programsStore(app).pins[0].answers as { step: number; seen?: number }[]).find(
+            (x) => String(x.step) === id,
+          )!;
+          a.seen = 1;
+        },
+        altered: (row) => row.seen === 1,
+        // the save numbers the steps by their place: each is told by its text
+        sentIds: lastSent('/pins/1', (b) =>
+          ((b.pin as { answers: { text: string }[] }).answers ?? []).map((a) => idOfText(a.text)),
+        ) as (app: DevApp) => string[],
+      },
+    ],
   }),
   row({
     name: 'poll',
     make: () => new PollFormState({ id: 1 }),
+    draw: () => createElement(PollFormScreen, { id: 1 }),
     field: (s) => s.titleField,
     save: (s) => s._save(),
     savePath: '/polls/1',
@@ -142,6 +263,7 @@ formRules([
   row({
     name: 'new survey',
     make: () => new SurveyFormState({}),
+    draw: () => createElement(SurveyFormScreen),
     field: (s) => s.texts.title,
     save: (s) => {
       if (s.texts.keyword.text === '') s.texts.keyword.text = 'تابستان';
@@ -173,6 +295,7 @@ formRules([
       programsStore(app).uploads.set('tok-rules', 3);
       return new PinFormState({});
     },
+    draw: (props) => createElement(PinFormScreen, props),
     field: (s) => s.titleField,
     save: (s) => {
       if (s.chosenLine.value === '') s.chosenLine.value = '1';
@@ -201,6 +324,7 @@ formRules([
   row({
     name: 'new poll',
     make: () => new PollFormState({}),
+    draw: () => createElement(PollFormScreen),
     field: (s) => s.titleField,
     save: (s) => {
       if (s.questionField.text === '') s.questionField.text = 'کدام؟';
@@ -240,13 +364,14 @@ formRules([
           ['id', c.id],
           ['title', c.title],
           ['discount', c.discount ?? ''],
-          ['max_uses', 4],
+          ['max_uses', c.max_uses],
           ['expires_at', c.expires_at],
           ['is_active', true],
           ['pool_only', true],
         ]),
       });
     },
+    draw: (props) => createElement(CouponFormScreen, props),
     field: (s) => s.title,
     save: (s) => s._save(),
     savePath: '/coupons/1',
@@ -254,6 +379,16 @@ formRules([
     kinds: [
       { kind: 'the expiry', change: (s) => (s.expires.value = ''), read: (s) => s.expires.value },
       { kind: 'the pool switch', change: (s) => (s.pool.value = false), read: (s) => s.pool.value },
+    ],
+    numbers: [
+      {
+        name: 'the use cap',
+        store: (app, v) => {
+          (couponStore(app).campaigns[0] as unknown as Record<string, Json>).max_uses = v;
+        },
+        field: (s) => s.max,
+        sent: lastSent('/coupons/1', (b) => b.max_uses),
+      },
     ],
     na: { 'read first': OPENER_READ, 'fill rule': OPENER_READ },
   }),

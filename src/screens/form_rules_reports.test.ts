@@ -1,10 +1,13 @@
+// @vitest-environment jsdom
 // The form frame's rules over the reports module's settings forms.
+import { createElement } from 'react';
+import { AutomationFormScreen } from './reports/automation_form_view';
 import type { DevApp } from '../../devserver/app';
 import { reportsAutomationStore, seedReportsAutomation } from '../../devserver/routes/reports_automation';
 import type { JsonMap } from '../json';
-import { EmailSmsState } from './reports/email_sms_screen';
+import { EmailSmsState, EmailSmsScreen } from './reports/email_sms_screen';
 import { AutomationFormState } from './reports/automation_rule_state';
-import { WebhooksState } from './reports/webhooks_screen';
+import { WebhooksState, WebhooksSettingsScreen } from './reports/webhooks_screen';
 import { formRules, row } from './form_rules_testing';
 
 /** The customers' service accounts (bridge, webhooks) start as seeded. */
@@ -20,6 +23,7 @@ formRules([
   row({
     name: 'webhooks',
     make: () => new WebhooksState({ title: 'وب‌هوک' }),
+    draw: () => createElement(WebhooksSettingsScreen, { title: 'وب‌هوک' }),
     field: (s) => s.field('receive'),
     texts: URLS,
     save: (s) => s._save(),
@@ -29,6 +33,7 @@ formRules([
   row({
     name: 'e-mail forwarding',
     make: () => new EmailSmsState({ title: 'ایمیل و پیامک' }),
+    draw: () => createElement(EmailSmsScreen, { title: 'ایمیل و پیامک' }),
     field: (s) => s._forwardEmail,
     texts: ['a@x.ir', 'b@x.ir', 'c@x.ir'],
     save: (s) => s._saveForward(),
@@ -54,6 +59,7 @@ formRules([
   row({
     name: 'e-mail to SMS mailbox',
     make: () => new EmailSmsState({ title: 'ایمیل و پیامک' }),
+    draw: () => createElement(EmailSmsScreen, { title: 'ایمیل و پیامک' }),
     field: (s) => s._email,
     texts: ['a@x.ir', 'b@x.ir', 'c@x.ir'],
     save: (s) => {
@@ -68,6 +74,7 @@ formRules([
   row({
     name: 'automation rule',
     make: () => new AutomationFormState({ id: 12 }),
+    draw: () => createElement(AutomationFormScreen, { id: 12 }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/automations/12',
@@ -85,6 +92,7 @@ formRules([
   row({
     name: 'new automation rule',
     make: () => new AutomationFormState({ id: null }),
+    draw: () => createElement(AutomationFormScreen, { id: null }),
     field: (s) => s.titleCtrl,
     save: (s) => {
       if (s.triggerKind.value === '') s.triggerKind.value = 'delivery';
@@ -111,6 +119,7 @@ formRules([
   row({
     name: 'automation rule on a low balance',
     make: () => new AutomationFormState({ id: 20 }),
+    draw: () => createElement(AutomationFormScreen, { id: 20 }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/automations/20',
@@ -133,10 +142,21 @@ formRules([
         want: '500000.50',
       },
       {
-        name: 'a whole threshold',
+        name: 'a whole threshold, as the text its key takes',
         store: () => {},
         sent: (app) => (lastBody(app, '/automations/20').trigger_cfg as JsonMap).threshold,
-        want: 500000,
+        want: '500000',
+      },
+    ],
+    numbers: [
+      {
+        name: 'the threshold',
+        store: (app, v) => {
+          const rule = reportsAutomationStore(app).rules.find((r) => r.id === 20);
+          if (rule) rule.trigger_cfg.threshold = v;
+        },
+        field: (s) => s.thresholdCtrl,
+        sent: (app) => (lastBody(app, '/automations/20').trigger_cfg as JsonMap).threshold,
       },
     ],
   }),

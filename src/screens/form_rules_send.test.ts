@@ -1,4 +1,8 @@
+// @vitest-environment jsdom
 // The form frame's rules over the send and campaigns modules' forms.
+import { createElement } from 'react';
+import { LbaFormScreen } from './send/lba_form_screen';
+import { VoiceCampaignNewScreen } from './campaigns/voice_new_screen';
 import type { DevApp } from '../../devserver/app';
 import { resetCampaigns } from '../../devserver/routes/campaigns_sms';
 import { resetSendBank } from '../../devserver/routes/send_bank';
@@ -8,20 +12,60 @@ import { resetSmart } from '../../devserver/routes/send_smart';
 import { orderedMap } from '../json';
 import { until } from '../widgets/test_steps';
 import { VoiceCampaignNewState } from './campaigns/voice_new_state';
-import { SoundNewState } from './campaigns/voice_sound_new';
+import { SoundNewState, SoundNewScreen } from './campaigns/voice_sound_new';
 import { seedVoice } from '../../devserver/routes/campaigns_voice';
-import { BankSendState } from './send/bank_send_screen';
-import { DraftFormState } from './send/drafts_screen';
-import { JobsSendState } from './send/jobs_send_screen';
-import { PatternCreateState } from './send/patterns_screen';
-import { SmartSendState } from './send/smart_send_screen';
-import { SmsSendState } from './send/sms_send_screen';
+import type { BankFrameState } from './send/bank_frame';
+import { BankSendState, BankSendScreen } from './send/bank_send_screen';
+import { DraftFormState, DraftFormScreen } from './send/drafts_screen';
+import { JobsSendState, JobsSendScreen } from './send/jobs_send_screen';
+import { PatternCreateState, PatternCreateScreen } from './send/patterns_screen';
+import { SmartSendState, SmartSendScreen } from './send/smart_send_screen';
+import { SmsSendState, SmsSendScreen } from './send/sms_send_screen';
 import type { SmsWizardState } from './send/sms_wizard';
 import { LbaFormState } from './send/lba_form_state';
 import { lbaStore } from '../../devserver/routes/lba';
-import { formRules, type KindRow, row, sayingYes } from './form_rules_testing';
+import {
+  formRules,
+  type KindRow,
+  type NumberRow,
+  row,
+  STORED_NUMBERS,
+  sayingYes,
+} from './form_rules_testing';
 
 const NO_PAGE = 'the form reads no page: it stands ready from the start';
+
+/** A count of a new order or send: the page stores none, so no stored form of it is read. */
+const NOTHING_STORED = Object.fromEntries(
+  STORED_NUMBERS.map(([name]) => [name, 'a count of a new order or send: nothing is stored for it']),
+);
+
+/** The body the last request to `path` carried. */
+const lastBody = (app: DevApp, path: string) =>
+  app
+    .requests(path)
+    .filter((r) => r.method === 'POST')
+    .at(-1)?.json as Record<string, unknown> | undefined;
+
+/** The count fields of a bank send, each typed with the mode that sends it and sent by `send`. */
+const bankCounts = <S extends BankFrameState>(send: (s: S) => Promise<unknown>): NumberRow<S>[] =>
+  (
+    [
+      ['the random count', 'random', (s: S) => s.randomCount, 'count'],
+      ['the serial count', 'serial', (s: S) => s.serialCount, 'count'],
+      ['the serial start', 'serial', (s: S) => s.serialStart, 'start'],
+    ] as const
+  ).map(([name, mode, field, key]) => ({
+    name,
+    store: () => {},
+    field,
+    not: NOTHING_STORED,
+    save: (s: S) => {
+      s.setMode(mode);
+      return send(s);
+    },
+    sent: (app) => lastBody(app, '/send/sms/bank')?.[key],
+  }));
 const BLANK_SEND = 'a new send: its page holds no stored text';
 const SEND_TEXTS = ['سلام یک لغو۱۱', 'سلام دو لغو۱۱', 'سلام سه لغو۱۱'] as const;
 
@@ -56,7 +100,8 @@ function resetLba(app: DevApp): void {
   store.closed = false;
   store.issueKeys = true;
   const user = app.data.users.find((u) => u.id === 1);
-  if (user) user.balance = 1250000;
+  // enough for an order of the largest count the number rules type
+  if (user) user.balance = 50000000;
 }
 
 /**
@@ -77,6 +122,38 @@ async function placeOrder(s: LbaFormState): Promise<void> {
   await s._calc();
   await sayingYes(() => s._submit());
 }
+
+/** Fills what a postal-code send needs (the prefix `code` when none is chosen) and sends. */
+async function bankSave(s: BankSendState, code: string) {
+  s.line ||= '9';
+  if (s.codes.length === 0) {
+    s.codeInput.text = code;
+    s.add();
+  }
+  await until(() => !s.counting, 'the counts');
+  return s.send();
+}
+
+/** Fills what a jobs send needs (the first job, 1 830 numbers, when none is chosen) and sends. */
+function jobsSave(s: JobsSendState) {
+  s.line ||= '7';
+  if (s.targets.length === 0 && s.jobs.length > 0) s.toggleJob(s.jobs[0], true);
+  return s.send();
+}
+
+/** An operator's count of the order, typed and sent with the order. */
+const lbaCount: NumberRow<LbaFormState> = {
+  name: 'an operator count',
+  store: () => {},
+  field: (s) => s.counts.get('mci'),
+  not: NOTHING_STORED,
+  notTyped: {
+    'Persian digits': 'below the least count per operator (۱٬۰۰۰), refused by the quote before the field',
+    'Arabic digits': 'below the least count per operator (۱٬۰۰۰), refused by the quote before the field',
+  },
+  save: (s) => placeOrder(s),
+  sent: (app) => (lastBody(app, '/send/lba')?.counts as Record<string, unknown> | undefined)?.mci,
+};
 
 /** The order's other kinds of field: picks, dates and switches. */
 const lbaKinds: KindRow<LbaFormState>[] = [
@@ -109,16 +186,19 @@ formRules([
   row<LbaFormState>({
     name: 'location-based order',
     make: () => new LbaFormState({ title: 'ارسال مکان‌محور', campaign: false }),
+    draw: () => createElement(LbaFormScreen, { title: 'ارسال مکان‌محور', campaign: false }),
     field: (s) => s.message,
     save: placeOrder,
     savePath: '/send/lba',
     reset: resetLba,
     noRefill: 'a new order: its page holds no stored text',
     kinds: lbaKinds,
+    numbers: [lbaCount],
   }),
   row<LbaFormState>({
     name: 'location-based campaign save',
     make: () => new LbaFormState({ title: 'کمپین مکان‌محور', campaign: true }),
+    draw: () => createElement(LbaFormScreen, { title: 'کمپین مکان‌محور', campaign: true }),
     field: (s) => s.campaignName,
     save: (s) => {
       if (s.campaignName.text === '') s.campaignName.text = 'کمپین محله';
@@ -132,6 +212,7 @@ formRules([
   row({
     name: 'draft',
     make: () => new DraftFormState({ id: 2 }),
+    draw: () => createElement(DraftFormScreen, { id: 2 }),
     field: (s) => s.titleCtrl,
     save: (s) => s._save(),
     savePath: '/drafts/2',
@@ -140,6 +221,7 @@ formRules([
   row({
     name: 'new draft',
     make: () => new DraftFormState({ id: null }),
+    draw: () => createElement(DraftFormScreen, { id: null }),
     field: (s) => s.titleCtrl,
     save: (s) => {
       if (s.messageCtrl.text === '') s.messageCtrl.text = 'سلام {نام}';
@@ -152,6 +234,7 @@ formRules([
   row({
     name: 'new template',
     make: () => new PatternCreateState({}),
+    draw: () => createElement(PatternCreateScreen),
     field: (s) => s.name,
     save: (s) => {
       if (s.text.text === '') s.text.text = 'کد شما {code}';
@@ -167,6 +250,7 @@ formRules([
   row<SmsSendState>({
     name: 'SMS send',
     make: () => new SmsSendState({ title: 'ارسال پیامک' }),
+    draw: () => createElement(SmsSendScreen, { title: 'ارسال پیامک' }),
     field: (s) => s.message,
     texts: SEND_TEXTS,
     first: (s) => s.recipients.tree.load(),
@@ -196,6 +280,7 @@ formRules([
   row<SmsSendState>({
     name: 'SMS campaign save',
     make: () => new SmsSendState({ title: 'کمپین پیامک تازه', campaign: true }),
+    draw: () => createElement(SmsSendScreen, { title: 'کمپین پیامک تازه', campaign: true }),
     field: (s) => s.campaignName,
     save: (s) => {
       s.line ||= '7';
@@ -222,6 +307,7 @@ formRules([
   row<SmartSendState>({
     name: 'personalised send',
     make: () => new SmartSendState({ title: 'ارسال شخصی' }),
+    draw: () => createElement(SmartSendScreen, { title: 'ارسال شخصی' }),
     field: (s) => s.message,
     texts: SEND_TEXTS,
     first: (s) => s.tree.load(),
@@ -247,18 +333,13 @@ formRules([
   row<BankSendState>({
     name: 'postal-code bank send',
     make: () => new BankSendState({ title: 'بانک کد پستی' }),
+    draw: () => createElement(BankSendScreen, { title: 'بانک کد پستی' }),
     field: (s) => s.message,
     texts: SEND_TEXTS,
-    save: async (s) => {
-      s.line ||= '9';
-      if (s.codes.length === 0) {
-        s.codeInput.text = '715';
-        s.add();
-      }
-      await until(() => !s.counting, 'the counts');
-      return s.send();
-    },
+    save: (s) => bankSave(s, '715'),
     savePath: '/send/sms/bank',
+    // the prefix with the most numbers: 10 000, the most a random or serial send takes
+    numbers: bankCounts<BankSendState>((s) => bankSave(s, '917')),
     reset: resetSends,
     noRefill: BLANK_SEND,
     kinds: [
@@ -278,14 +359,12 @@ formRules([
   row<JobsSendState>({
     name: 'jobs bank send',
     make: () => new JobsSendState({ title: 'بانک مشاغل' }),
+    draw: () => createElement(JobsSendScreen, { title: 'بانک مشاغل' }),
     field: (s) => s.message,
     texts: SEND_TEXTS,
-    save: (s) => {
-      s.line ||= '7';
-      if (s.targets.length === 0 && s.jobs.length > 0) s.toggleJob(s.jobs[0], true);
-      return s.send();
-    },
+    save: jobsSave,
     savePath: '/send/sms/bank',
+    numbers: bankCounts(jobsSave),
     reset: resetSends,
     noRefill: BLANK_SEND,
     kinds: [
@@ -300,6 +379,7 @@ formRules([
   row<VoiceCampaignNewState>({
     name: 'voice campaign save',
     make: () => new VoiceCampaignNewState({ title: 'کمپین صوتی تازه' }),
+    draw: () => createElement(VoiceCampaignNewScreen, { title: 'کمپین صوتی تازه' }),
     field: (s) => s.nameCtrl,
     save: (s) => {
       if (s.pool === 'promo' && s.soundId === '') s.soundId = '31';
@@ -336,6 +416,7 @@ formRules([
   row({
     name: 'new voice sound',
     make: () => new SoundNewState({ data: orderedMap([['enabled', true]]) }),
+    draw: () => createElement(SoundNewScreen, { data: orderedMap([['enabled', true]]) }),
     field: (s) => s.titleCtrl,
     save: (s) => {
       s.file ??= { name: 'a.mp3', bytes: new Uint8Array([1, 2, 3]) };

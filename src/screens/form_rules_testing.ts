@@ -1,6 +1,9 @@
 // The form frame's rules run over the forms of the modules: each form is a row (how it is
 // made, the text field to type into, how it saves and where to), and every row is held to
 // every rule against the development server, unless the row says why a rule does not apply.
+import { act } from '@testing-library/react';
+import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type DevApp, parseMultipart } from '../../devserver/app';
 import { heldAnswer, signInAs, withDevServer } from '../../devserver/testing';
@@ -8,8 +11,14 @@ import { appMessenger } from '../nav/messenger';
 import { appNavigator } from '../nav/navigator';
 import { overlayHost } from '../nav/overlays';
 import { detachedPage, type PageHandle } from '../nav/page_context';
+import { pageHold } from '../nav/page_hold';
+import { handleOf } from '../nav/root_views';
+import { renderApp } from '../widgets/testing';
+import type { Json, JsonMap } from '../json';
+import { type NumberField, ROWS_GONE } from '../widgets/form_fields';
 import type { FillRule, FormState } from '../widgets/form_state';
 import { until } from '../widgets/test_steps';
+import { readText, toLatinDigits } from '../util';
 
 export type FormRule =
   | 'read first'
@@ -18,7 +27,8 @@ export type FormRule =
   | 'leave question'
   | 'fill rule'
   | 'leaves after a save'
-  | 'a failed save keeps everything';
+  | 'a failed save keeps everything'
+  | 'drawn inert';
 
 /**
  * A field of a kind other than the row's text field (a switch, a select, chips, a date, an
@@ -41,6 +51,139 @@ export interface StoredRow {
   sent(app: DevApp): unknown;
   /** The value as it was stored. */
   want: unknown;
+}
+
+/**
+ * A number or amount field of the form, given every form of number a panel may store and a
+ * person may type: what it shows, what an untouched one sends back and what a typed one sends
+ * (Latin digits, no group signs, decimals kept, in the type the field says its key goes as), or
+ * that the field refuses it.
+ */
+export interface NumberRow<S extends AnyForm = AnyForm> {
+  name: string;
+  /** Puts a stored value of the field into the development data before the form is read. */
+  store(app: DevApp, value: Json): void;
+  /** The field as the form holds it now. */
+  field(s: S): NumberField | undefined;
+  /** The value the last save sent for the field, from the request the server received. */
+  sent(app: DevApp): unknown;
+  /** Makes the save send the field while it stays untouched (the row's text field is typed into when absent). */
+  touch?(s: S): void;
+  /** Taps the save that sends the field (the row's save when absent). */
+  save?(s: S): Promise<unknown>;
+  /** Stored values the field's page reads another way, each with why (by the case's name). */
+  not?: Partial<Record<string, string>>;
+  /** Typed values a rule of the form refuses before the field is asked (a least count), each with why. */
+  notTyped?: Partial<Record<string, string>>;
+}
+
+/** Stored forms of a number, each with its plain Latin text. */
+export const STORED_NUMBERS: readonly (readonly [name: string, stored: Json, plain: string])[] = [
+  ['Persian digits grouped by ٬', '۲۵٬۰۰۰٬۰۰۰', '25000000'],
+  ['Latin digits grouped by commas', '25,000,000', '25000000'],
+  ['Arabic digits', '٢٥٠', '250'],
+  ['a fraction in Persian digits', '۱۲۰٫۵۰', '120.50'],
+  ['an exponent', '1e3', '1000'],
+  ['a negative', '-1500', '-1500'],
+  ['a plus sign', '+12', '+12'],
+  ['over-long', '123456789012345678901', '123456789012345678901'],
+  ['a JSON number', 42, '42'],
+];
+
+/** Typed forms of a number, each with its plain Latin text and what a field may refuse in it. */
+export const TYPED_NUMBERS: readonly (readonly [
+  name: string,
+  typed: string,
+  plain: string,
+  refusedUnless?: 'decimals' | 'negative' | 'text',
+])[] = [
+  ['Persian digits', '۱۲۳', '123'],
+  ['Arabic digits', '١٢٣', '123'],
+  ['grouped by ٬', '۱۲٬۳۴۵', '12345'],
+  ['a fraction', '۷٫۵', '7.5', 'decimals'],
+  ['a negative', '-۵', '-5', 'negative'],
+  ['over-long', '۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵۶۷۸۹۰۱', '123456789012345678901', 'text'],
+];
+
+/** A field's text as plain Latin digits: group signs dropped, "." as the point. */
+const plainShown = (text: string) =>
+  toLatinDigits(text)
+    .replace(/[\u066C,\s]/g, '')
+    .replace('\u066B', '.')
+    .replace(/^\+/, '');
+
+/** What a field shows for a stored plain value. */
+function shownFor(f: NumberField, plain: string): string {
+  const unsigned = plain.replace(/^\+/, '');
+  const [whole, fraction = ''] = unsigned.split('.');
+  if (f.money) return /[1-9]/.test(whole) ? whole : '';
+  return !f.decimals && /^0*$/.test(fraction) ? whole : unsigned;
+}
+
+/**
+ * What an untouched stored value goes back as: its plain text, in the type the field names; a
+ * value its number cannot carry (too long, or a fraction in a whole-number field) as that text.
+ */
+function storedWant(f: NumberField, stored: Json, plain: string): Json {
+  const fraction = /\.\d*[1-9]/.test(plain);
+  const carried = fraction ? f.decimals : Number.isSafeInteger(Number(plain));
+  if (f.wireType === 'text') return plain;
+  if (typeof stored === 'number') return stored;
+  if (f.wireType === 'number' && carried) return Number(plain);
+  return plain;
+}
+
+/**
+ * A list field of the form, refreshed while the person changed a row and another administrator
+ * deleted, added and changed others: the rows the person did not touch follow the panel, the
+ * person's row keeps the change (and takes what else the panel changed in it), and a changed row
+ * the panel no longer has is said so and never written back.
+ */
+export interface ListRow<S extends AnyForm = AnyForm> {
+  name: string;
+  /** The rows as the form holds them now. */
+  rows(s: S): JsonMap[];
+  /** The key that tells the rows. */
+  id: string;
+  /**
+   * Rows of the development data, by id: the one the person changes, one deleted elsewhere, one
+   * changed elsewhere, and one the person changes that is then deleted elsewhere.
+   */
+  ids: { mine: string; gone: string; theirs: string; mineGone: string };
+  /** Adds rows to the development data so that there are enough to play each part. */
+  seed?(app: DevApp): void;
+  /** The person changes a row, as the form lets them. */
+  change(s: S, row: JsonMap): void;
+  /** Whether a row holds the person's change. */
+  hasChange(row: JsonMap, s: S): boolean;
+  /** Another administrator, in the development data: */
+  remove(app: DevApp, id: string): void;
+  /** … adds a row, and gives its id, */
+  add(app: DevApp): string;
+  /** … changes a row in a key other than the one the person changes, */
+  alter(app: DevApp, id: string): void;
+  /** … and how a row shows that change. */
+  altered(row: JsonMap, s: S): boolean;
+  /** The ids of the rows the last save sent. */
+  sentIds(app: DevApp): string[];
+}
+
+/** Every control a person can press or type into. */
+const CONTROLS =
+  'button, input, textarea, select, a[href], [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="combobox"], [role="slider"], [role="menuitem"], [tabindex="0"]';
+const SHOWN_STATES = ['aria-checked', 'aria-pressed', 'aria-selected', 'aria-current', 'aria-expanded'];
+
+/** What a page shows and holds, to tell whether a press changed anything. */
+function drawnState(root: Element): unknown {
+  const controls = [...root.querySelectorAll<HTMLInputElement>(CONTROLS)];
+  return {
+    text: root.textContent,
+    controls: controls.map((c) =>
+      [c.value ?? '', String(c.checked ?? ''), ...SHOWN_STATES.map((a) => c.getAttribute(a) ?? '')].join('|'),
+    ),
+    overlays: overlayHost.items.length,
+    pages: appNavigator.pages.length,
+  };
 }
 
 /** Another part of the form with its own save: an edit there survives a save of the main part. */
@@ -80,8 +223,19 @@ export interface FormRow<S extends AnyForm = AnyForm> {
   kinds?: readonly KindRow<S>[];
   /** Stored numbers and amounts a save sends back as they came while untouched. */
   stored?: readonly StoredRow[];
+  /** The form's number and amount fields, each held to every form of number. */
+  numbers?: readonly NumberRow<S>[];
+  /** The form's list fields, each refreshed row by row. */
+  lists?: readonly ListRow<S>[];
   /** The other parts of a form saved in parts. */
   parts?: readonly PartRow<S>[];
+  /**
+   * The form as its screen draws it (the screen with the props `make` gives its state): while a
+   * save is on its way, pressing or typing into any control of the page changes nothing.
+   */
+  draw?: (props: S['props']) => ReactElement;
+  /** Brings the drawn form to each of its steps before a save (a wizard); the form as it opens when absent. */
+  steps?: readonly ((s: S) => void)[];
   /** The rules that do not fit the form, each with why. */
   na?: Partial<Record<FormRule, string>>;
   /**
@@ -179,7 +333,7 @@ export function formRules(rows: FormRow[]): void {
       const waiting = await show();
       server().fault(waiting.path, { method: 'GET', holdUntil: held.released, times: 1 });
       const first = started(waiting);
-      await until(() => waiting.reading, 'the first read');
+      await until(() => waiting.fetching, 'the first read');
       expect(waiting.canSave).toBe(false);
       typeInto(r.field(waiting), texts[0]);
       await r.save(waiting);
@@ -281,6 +435,110 @@ export function formRules(rows: FormRow[]): void {
       });
     }
 
+    for (const n of r.numbers ?? []) {
+      const numberField = (s: AnyForm) => {
+        const f = n.field(s);
+        if (!f) throw new Error(`the form has no field ${n.name}`);
+        return f;
+      };
+      const touch = (s: AnyForm) =>
+        n.touch ? n.touch(s) : type(s, textOf(s) === texts[0] ? texts[1] : texts[0]);
+
+      it(`numbers: ${n.name} shows a stored number and sends it back untouched in Latin digits`, async () => {
+        for (const [name, stored, plain] of STORED_NUMBERS) {
+          if (n.not?.[name]) continue;
+          r.reset?.(server());
+          n.store(server(), stored);
+          const s = await opened();
+          const f = numberField(s);
+          expect(plainShown(f.text), `${name}: shown`).toBe(shownFor(f, plain));
+          touch(s);
+          await (n.save ?? r.save)(s);
+          await server().settled();
+          expect(n.sent(server()), `${name}: sent back`).toEqual(storedWant(f, stored, plain));
+        }
+      });
+
+      it(`numbers: ${n.name} sends a typed number as typed in Latin digits, or refuses it`, async () => {
+        for (const [name, typed, plain, refusedUnless] of TYPED_NUMBERS) {
+          if (n.notTyped?.[name]) continue;
+          r.reset?.(server());
+          const s = await opened();
+          const f = numberField(s);
+          const takes =
+            refusedUnless === undefined ||
+            (refusedUnless === 'decimals' && f.decimals) ||
+            (refusedUnless === 'negative' && f.negative) ||
+            (refusedUnless === 'text' && f.wireType === 'text' && !f.money);
+          const before = writes(r.savePath).length;
+          f.text = typed;
+          await (n.save ?? r.save)(s);
+          await server().settled();
+          if (takes) {
+            expect(writes(r.savePath).length, `${name}: sent`).toBe(before + 1);
+            expect(n.sent(server()), `${name}: sent as`).toEqual(
+              f.wireType === 'text' ? plain : Number(plain),
+            );
+          } else {
+            expect([writes(r.savePath).length, f.error !== null], `${name}: refused with a message`).toEqual([
+              before,
+              true,
+            ]);
+          }
+        }
+      });
+    }
+
+    for (const l of r.lists ?? []) {
+      const idOf = (row: JsonMap) => readText(row[l.id]);
+      const rowOf = (s: AnyForm, id: string) => l.rows(s).find((row) => idOf(row) === id);
+      const save = async (s: AnyForm) => {
+        await r.save(s);
+        await server().settled();
+      };
+
+      it(`lists: ${l.name} follow the panel row by row through a refresh, keeping the row the person changed`, async () => {
+        l.seed?.(server());
+        const s = await opened();
+        const { mine, gone, theirs } = l.ids;
+        l.change(s, rowOf(s, mine)!);
+        l.remove(server(), gone);
+        const added = l.add(server());
+        l.alter(server(), theirs);
+        l.alter(server(), mine);
+        expect(await s.read()).toBe(true);
+        const ids = l.rows(s).map(idOf);
+        expect([ids.includes(gone), ids.includes(added), ids.includes(mine)], 'gone, added, mine').toEqual([
+          false,
+          true,
+          true,
+        ]);
+        const m = rowOf(s, mine)!;
+        expect([l.hasChange(m, s), l.altered(m, s), l.altered(rowOf(s, theirs)!, s), s.dirty]).toEqual([
+          true,
+          true,
+          true,
+          true,
+        ]);
+        await save(s);
+        const sent = l.sentIds(server());
+        expect([sent.includes(gone), sent.includes(added), sent.includes(mine)]).toEqual([false, true, true]);
+      });
+
+      it(`lists: ${l.name}: a changed row the panel no longer has is said so, not written back`, async () => {
+        l.seed?.(server());
+        const s = await opened();
+        const { mineGone } = l.ids;
+        l.change(s, rowOf(s, mineGone)!);
+        l.remove(server(), mineGone);
+        expect(await s.read()).toBe(true);
+        expect(rowOf(s, mineGone)).toBeUndefined();
+        expect(appMessenger.current?.text ?? '').toContain(ROWS_GONE);
+        await save(s);
+        expect(l.sentIds(server())).not.toContain(mineGone);
+      });
+    }
+
     for (const p of r.parts ?? []) {
       it(`parts: ${p.name} keeps its edit through a save of the main part`, async () => {
         const s = await opened();
@@ -292,6 +550,68 @@ export function formRules(rows: FormRow[]): void {
         expect([p.read(s), s.dirty]).toEqual([edited, true]);
       });
     }
+
+    ruleIt('drawn inert', async () => {
+      const draw = r.draw;
+      if (!draw) throw new Error('the row says how its screen draws the form');
+      const made = await r.make(server());
+      const cls = made.constructor;
+      const user = userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never, delay: null });
+      for (const step of r.steps ?? [undefined]) {
+        renderApp(draw(made.props));
+        const entry = appNavigator.top;
+        if (!entry) throw new Error('no page drawn');
+        const drawn = () =>
+          pageHold(handleOf(entry)).holders.find((h) => h instanceof cls) as AnyForm | undefined;
+        await until(() => drawn() !== undefined, 'the drawn form');
+        const s = drawn() as AnyForm;
+        await act(async () => {
+          await r.first?.(s);
+          await server().settled();
+        });
+        await until(() => s.ready, 'the drawn form read');
+        await act(async () => {
+          step?.(s);
+          // a form with nothing typed may send nothing: the save is of a typed text
+          if (r.field(s)) type(s, textOf(s) === texts[0] ? texts[1] : texts[0]);
+        });
+        const held = heldAnswer();
+        server().fault(r.savePath, { holdUntil: held.released, times: 1 });
+        const before = writes(r.savePath).length;
+        let saving: Promise<unknown> = Promise.resolve();
+        await act(async () => {
+          saving = r.save(s);
+        });
+        await until(() => writes(r.savePath).length > before && s.fieldsInert, 'the save on its way');
+        // what the state holds is drawn before the page is looked at
+        await act(() => new Promise((wake) => setTimeout(wake, 20)));
+        const root = document.querySelector(`main[data-page="${entry.id}"]`)!;
+        const shown = drawnState(root);
+        const asSent = [s.dirty, writes(r.savePath).length];
+        for (const c of [...root.querySelectorAll<HTMLElement>(CONTROLS)]) await user.click(c);
+        await act(() => new Promise((wake) => setTimeout(wake, 20)));
+        expect(drawnState(root), 'a press while the save is on its way').toEqual(shown);
+        // a field reached with the keyboard takes the focus, not the keys
+        const typed = [
+          ...root.querySelectorAll<HTMLInputElement>('input:not([type]), input[type="text"], textarea'),
+        ];
+        const values = typed.map((c) => c.value);
+        for (const c of typed) {
+          c.focus();
+          await user.keyboard('۱');
+        }
+        expect(
+          typed.map((c) => c.value),
+          'a key while the save is on its way',
+        ).toEqual(values);
+        expect([s.dirty, writes(r.savePath).length]).toEqual(asSent);
+        held.release();
+        await act(async () => {
+          await saving;
+          await server().settled();
+        });
+      }
+    });
 
     ruleIt('leaves after a save', async () => {
       let back: (() => boolean) | null = null;

@@ -20,12 +20,12 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Api } from '../api';
 import { resumeAfterSignIn, willResume } from '../auth_expiry';
 import { BrandState } from '../brand_state';
-import { isJsonMap, type Json, type JsonMap, jsonText } from '../json';
+import { isJsonMap, type Json, type JsonMap } from '../json';
 import { appMessenger } from '../nav/messenger';
 import { showBottomSheet } from '../nav/overlays';
 import { ScreenState, useScreenState } from '../nav/screen_state';
 import { Session } from '../session';
-import { gregorianToJalali, smsInt, smsList, toFaDigits, toLatinDigits } from '../util';
+import { gregorianToJalali, smsInt, smsList, toFaDigits, toLatinDigits, readText } from '../util';
 import { BrandMarkCircle } from '../widgets/brand_views';
 import { JALALI_MONTHS, jalaliWeekday } from '../widgets/jalali_names';
 import { deskPath } from './desktop/desk_prefetch';
@@ -43,7 +43,7 @@ export function digitsOnly(text: string, max: number): string {
 }
 
 function textOf(value: Json | undefined): string {
-  return value === undefined || value === null ? '' : jsonText(value);
+  return readText(value);
 }
 
 export interface Door {
@@ -65,7 +65,11 @@ export class LoginState extends ScreenState<object> {
   mobile = '';
   code = '';
   codeStep = false;
-  busy = false;
+
+  /** A code asked, checked or a panel chosen is on its way. */
+  get busy(): boolean {
+    return this.writing();
+  }
 
   shown(): boolean {
     return this.mounted && this.page.alive();
@@ -121,13 +125,9 @@ export class LoginState extends ScreenState<object> {
       this.snack(BAD_MOBILE);
       return;
     }
+    const r = await this.write(() => Api.requestOtp(number));
+    if (r === null || !this.shown()) return;
     this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.requestOtp(number);
-    if (!this.shown()) return;
-    this.setState(() => {
-      this.busy = false;
       if (r.ok) this.codeStep = true;
     });
     this.snack(r.ok ? 'کد ۶ رقمی پیامک شد.' : (r.message ?? 'خطا در ارسال کد'));
@@ -140,14 +140,8 @@ export class LoginState extends ScreenState<object> {
       this.snack(BAD_CODE);
       return;
     }
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.verifyOtp(number, code);
-    if (!this.shown()) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const r = await this.write(() => Api.verifyOtp(number, code));
+    if (r === null || !this.shown()) return;
     if (r.ok && isJsonMap(r.data) && r.data.choose === true) {
       await this.choose(r.data);
       return;
@@ -163,14 +157,8 @@ export class LoginState extends ScreenState<object> {
     const doors = readDoors(answer);
     const door = await showBottomSheet<number>((close) => <DoorSheet doors={doors} close={close} />);
     if (door === undefined || !this.shown()) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    const r = await Api.chooseDoor(textOf(answer.ticket), door);
-    if (!this.shown()) return;
-    this.setState(() => {
-      this.busy = false;
-    });
+    const r = await this.write(() => Api.chooseDoor(textOf(answer.ticket), door));
+    if (r === null || !this.shown()) return;
     if (r.ok && Session.isLoggedIn()) await this.enter(`${toLatinDigits(this.mobile.trim())}#${door}`);
     else this.snack(r.message ?? 'ورود انجام نشد');
   }

@@ -6,7 +6,7 @@ import { Api, type ApiResult } from '../api';
 import { setLoginScreen } from '../auth_expiry';
 import { Biometric } from '../biometric';
 import { BrandState } from '../brand_state';
-import { isJsonMap, type Json, jsonText } from '../json';
+import { isJsonMap, type Json } from '../json';
 import { ScreenState, useScreenState } from '../nav/screen_state';
 import { Session } from '../session';
 import { UpdateState } from '../update_offer';
@@ -17,6 +17,7 @@ import { ShellBackdrop } from './desktop/module_icons';
 import { dropDesk, prefetchDesk } from './desktop/desk_prefetch';
 import { loadLock, loadLogin, loadShell } from './desktop/shell_pages';
 import { Palette } from '../theme';
+import { readText } from '../util';
 
 // Session expiry anywhere in the app lands on the sign-in screen: its own view once its chunk
 // is in, a lazy view standing in until then.
@@ -42,7 +43,7 @@ export const SPLASH_PAUSE_MS = 400;
 export const SPLASH_FAILED = 'بارگیری برنامه انجام نشد';
 
 function textOrNull(value: Json | undefined): string | null {
-  return value === undefined || value === null ? null : jsonText(value);
+  return value === undefined || value === null ? null : readText(value);
 }
 
 /** The branding read started before the splash was drawn, taken by the splash once. */

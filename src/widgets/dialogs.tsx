@@ -9,8 +9,8 @@ import {
   TextField,
 } from '@mui/material';
 import { useState } from 'react';
-import { type JsonMap, jsonEntries, jsonText } from '../json';
-import { toFaDigits } from '../util';
+import { type JsonMap, jsonEntries } from '../json';
+import { toFaDigits, readText } from '../util';
 import { showDialog } from '../nav/overlays';
 import { DialogButtons } from './dialog_buttons';
 import { DANGER } from './snack';
@@ -137,7 +137,7 @@ export type OptionMap = Record<string, string> | JsonMap | ReadonlyArray<readonl
 
 export function optionEntries(options: OptionMap): [string, string][] {
   if (Array.isArray(options)) return options.map(([k, v]) => [k, v]);
-  return jsonEntries(options as JsonMap).map(([k, v]) => [k, jsonText(v)]);
+  return jsonEntries(options as JsonMap).map(([k, v]) => [k, readText(v)]);
 }
 
 /** A sheet of options with radio marks; the tapped key, or null when closed otherwise. */

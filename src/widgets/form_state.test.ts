@@ -38,7 +38,7 @@ const posts = () =>
 let stored = '';
 
 beforeAll(() => {
-  server().get('/t/form', (ctx) => server().json(ctx, 200, { name: stored }));
+  server().get('/t/form', (ctx) => server().page(ctx, { name: stored }));
   server().post('/t/form', (ctx) => {
     stored = String((ctx.body as { name?: string }).name);
     server().json(ctx, 200, { message: 'ذخیره شد' });
@@ -129,10 +129,10 @@ describe('a page read that keeps what it shows while it reads again', () => {
     expect(s.loading).toBe(true);
     await first;
     const retry = s.read();
-    expect([s.loading, s.reading, s.error !== null]).toEqual([false, true, true]);
+    expect([s.loading, s.fetching, s.error !== null]).toEqual([false, true, true]);
     await retry;
     const refresh = s.read();
-    expect([s.loading, s.reading, s.canSave]).toEqual([false, true, false]);
+    expect([s.loading, s.fetching, s.canSave]).toEqual([false, true, false]);
     await refresh;
     expect([s.loaded, s.canSave]).toEqual([true, true]);
   });
@@ -218,7 +218,7 @@ describe('declared fields of every kind', () => {
   let sent: Record<string, unknown>[] = [];
 
   beforeAll(() => {
-    server().get('/t/kinds', (ctx) => server().json(ctx, 200, page as never));
+    server().get('/t/kinds', (ctx) => server().page(ctx, page as never));
     server().post('/t/kinds', (ctx) => {
       sent.push(ctx.body as Record<string, unknown>);
       server().json(ctx, 200, { message: 'ذخیره شد' });

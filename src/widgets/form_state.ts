@@ -5,9 +5,10 @@
 // a later read only where its rule says so, never over a field the person changed since. A form
 // with several save buttons declares its parts: a part's save marks only its own fields as sent.
 import type { ApiResult } from '../api';
-import { type Json, type JsonMap, stringifyJson } from '../json';
+import { isJsonMap, type Json, type JsonMap, stringifyJson } from '../json';
 import { appMessenger } from '../nav/messenger';
-import { type FieldTable, type FormField, MAIN_PART } from './form_fields';
+import { type PageHold, pageHold } from '../nav/page_hold';
+import { type FieldTable, type FormField, MAIN_PART, ROWS_GONE } from './form_fields';
 import { FORM_LEAVE_QUESTION, guardLeave } from './leave_guard';
 import { PageState } from './page_read';
 import type { TextController } from './text_controller';
@@ -63,12 +64,22 @@ export abstract class FormState<P = object> extends PageState<P> {
     for (const f of this.declaredFields(part)) f.fillFrom(page);
   }
 
-  /** What the declared fields (of one part, or of all) send, by key, in the order they were declared. */
+  /**
+   * What the declared fields (of one part, or of all) send, by key, in the order they were
+   * declared; a field under a map goes inside it, the map where its first field is.
+   */
   protected fieldBody(part?: string): JsonMap {
     const body: JsonMap = {};
     for (const f of this.declaredFields(part)) {
       const w = f.wire();
-      if (w !== undefined && f.key !== '') body[f.key] = w;
+      if (w === undefined || f.key === '') continue;
+      if (f.under === '') {
+        body[f.key] = w;
+        continue;
+      }
+      const inner = isJsonMap(body[f.under]) ? (body[f.under] as JsonMap) : {};
+      inner[f.key] = w;
+      body[f.under] = inner;
     }
     return body;
   }
@@ -134,8 +145,31 @@ export abstract class FormState<P = object> extends PageState<P> {
     return false;
   }
 
+  /** The page is held while the fields are inert: every control on it, whatever view draws it. */
+  get holdsPage(): boolean {
+    return this.fieldsInert;
+  }
+
+  #hold: PageHold | null = null;
+
+  setState(change?: () => void): void {
+    super.setState(change);
+    this.#hold?.changed();
+  }
+
+  setStateNow(change?: () => void): void {
+    super.setStateNow(change);
+    this.#hold?.changed();
+  }
+
   protected frameStart(): void {
     super.frameStart();
+    const hold = pageHold(this.page);
+    this.#hold = hold;
+    this.onRelease(hold.add(this));
+    this.onRelease(() => {
+      this.#hold = null;
+    });
     if (this.fieldTable) {
       const table = this.fieldTable;
       this.onRelease(() => table.dispose());
@@ -166,6 +200,22 @@ export abstract class FormState<P = object> extends PageState<P> {
     this.onData();
     this.markPristine();
     putBack();
+    this.tellDropped(this.droppedOnRefill());
+  }
+
+  /**
+   * The names of what the person changed that the last refresh found gone from the panel: the
+   * rows of the list fields; a form with records of its own adds theirs.
+   */
+  protected droppedOnRefill(): string[] {
+    return this.#fields.flatMap((f) => f.droppedRows ?? []);
+  }
+
+  /** Says which rows the person changed the panel no longer has: they are not written back. */
+  private tellDropped(names: readonly string[]): void {
+    if (names.length === 0) return;
+    const text = `${ROWS_GONE}: ${names.map((n) => `«${n}»`).join('، ')}`;
+    appMessenger.show({ text, tone: 'error', durationMs: 8000 });
   }
 
   /**
@@ -208,18 +258,24 @@ export abstract class FormState<P = object> extends PageState<P> {
 
   /**
    * Sends the save unless the page is not read yet, a save is on its way or a field cannot be
-   * sent as it stands (then nothing is sent and the result is null). A good answer makes what
-   * was sent (by the part, or by the whole form) the unchanged state; with `reload`, a fresh read
-   * follows before the button comes back.
+   * sent as it stands (then nothing is sent and the result is null). `run` is handed the body of
+   * the declared fields (of the part), taken at the tap: a form sends it, and builds a body of
+   * its own only where the page's body is not its fields. A good answer makes what was sent (by
+   * the part, or by the whole form) the unchanged state; with `reload`, a fresh read follows
+   * before the button comes back.
    */
-  save(run: () => Promise<ApiResult>, { reload = false, part }: SaveOptions = {}): Promise<ApiResult | null> {
+  save(
+    run: (body: JsonMap) => Promise<ApiResult>,
+    { reload = false, part }: SaveOptions = {},
+  ): Promise<ApiResult | null> {
     if (!this.ready || this.saving) return Promise.resolve(null);
     if (this.rejectsField(part)) return Promise.resolve(null);
     return this.write(async () => {
+      const body = this.fieldBody(part);
       const marks = this.declaredFields(part).map((f) => f._sent());
       const sent = stringifyJson(this.formValue() as Json);
       const sentTexts = this.formFields().map((c) => c.text);
-      const r = await run();
+      const r = await run(body);
       if (r.ok) {
         for (const mark of marks) mark();
         if (part === undefined) {

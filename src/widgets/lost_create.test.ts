@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { signInAs, withDevServer } from '../../devserver/testing';
+import { restartApp, signInAs, withDevServer } from '../../devserver/testing';
 import { Api } from '../api';
 import { overlayHost } from '../nav/overlays';
 import { LostCreate, type RecordsLike } from './lost_create';
@@ -108,5 +108,43 @@ describe('a send with no key and nothing to look up', () => {
     await notice(u, 'ب');
     expect([overlayHost.items.length, sends]).toEqual([0, 2]);
     expect(u.inDoubt('الف')).toBe(true);
+  });
+});
+
+describe('given as an intent, recorded beyond the screen', () => {
+  const intent = (url: string) => ({ path: '/t/links', entries: { url } });
+  const createAt = (c: LostCreate, url: string) =>
+    c.create(intent(url), linksTo(url), () => Api.post('/t/links', { url }));
+
+  it.each([
+    ['made by the lost request: a form opened after a restart finds it', true, 2],
+    ['never reached the panel: the create goes again, the older one is not taken for it', false, 2],
+  ])('%s', async (_, reached, count) => {
+    links.push({ id: 1, url: 'https://a.example' });
+    server().fault('/t/links', {
+      method: 'POST',
+      ...(reached ? { loseAnswer: true } : { drop: true }),
+      times: 1,
+    });
+    await createAt(new LostCreate(), 'https://a.example');
+    await restartApp();
+    const again = await createAt(new LostCreate(), 'https://a.example');
+    expect([again.ok, again.found !== null, links.length]).toEqual([true, reached, count]);
+    // settled: the next create is a new one
+    await createAt(new LostCreate(), 'https://a.example');
+    expect(links).toHaveLength(count + 1);
+  });
+
+  it('a keyless send asks first from a screen opened after a restart; another send goes at once', async () => {
+    const notice = (u: UnsureSend, text: string) =>
+      u.send(null, { path: '/t/notice', entries: { text } }, () => Api.post('/t/notice', { text }));
+    server().fault('/t/notice', { method: 'POST', loseAnswer: true, times: 1 });
+    await notice(new UnsureSend(), 'سلام');
+    await restartApp();
+    const again = notice(new UnsureSend(), 'سلام');
+    await answerDialog(false);
+    expect([await again, sends]).toEqual([null, 1]);
+    await notice(new UnsureSend(), 'درود');
+    expect([overlayHost.items.length, sends]).toEqual([0, 2]);
   });
 });

@@ -55,10 +55,11 @@ export function PageBody({
   onRefresh?: () => unknown;
 }) {
   const retry = () => void s.read();
-  if (!s.loaded) return waitBody(() => null, s.error ?? s.failText, s.loading, retry, { middle: true });
+  if (s.status !== 'success')
+    return waitBody(() => null, s.error ?? s.failText, s.loading, retry, { middle: true });
   const failedRefresh =
-    s.error !== null && !s.reading && refreshFailed ? refreshFailed(s.error, retry) : null;
-  const sharedLine = s.error !== null && !s.reading && !refreshFailed && (
+    s.error !== null && !s.fetching && refreshFailed ? refreshFailed(s.error, retry) : null;
+  const sharedLine = s.error !== null && !s.fetching && !refreshFailed && (
     <RefreshFailedBar text={`${REFRESH_FAILED}: ${s.error}`} onRetry={retry} sx={{ mx: 2, mt: 1.5 }} />
   );
   const content = <InertFields inert={s.fieldsInert}>{children}</InertFields>;

@@ -1,25 +1,37 @@
-// The read of a screen's page: the wait, the error and the data, of which only the newest
-// answer is applied. A failed read after a good one keeps the data (and whatever the person
-// typed from it) and only says that the refresh failed.
+// The read of a screen's page: one status (waiting for a first answer, failed with nothing to
+// show, or a page shown), whether a read is on its way, the failure's text and the page, of
+// which only the newest answer is applied. A failed read after a good one keeps the page (and
+// whatever the person typed from it) and only says that the refresh failed. The panel answers
+// a page as {data: …}: its "data" map is the page unless a screen says otherwise.
 import { Api, type ApiResult, type QueryInput } from '../api';
 import { isJsonMap, jsonCopy, type JsonMap } from '../json';
 import { Latest } from '../nav/latest';
 import { ScreenState } from '../nav/screen_state';
-import { SpendGate } from './spend_gate';
+import { readMap } from '../util';
+import { SpendGate, type SpendIntent, type SpendOptions } from './spend_gate';
 import type { SpendResult } from './spend_key';
 
 export const PAGE_READ_FAILED = 'خطا در دریافت اطلاعات';
 
+/**
+ * Where a read page stands: no answer yet (`pending`), the newest read failed and no page was
+ * ever read (`error`), or a page is shown (`success`), after a failed refresh too.
+ */
+export type PageStatus = 'pending' | 'error' | 'success';
+
+/** The page within the panel's answer: its "data" map, an empty one when it has none. */
+export function pageData(answer: JsonMap): JsonMap {
+  return readMap(answer.data);
+}
+
 export abstract class PageState<P = object> extends ScreenState<P> {
   data: JsonMap = {};
-  /** The wait is shown: the first read, and every later one unless `waitOnReread` is off. */
-  loading = true;
+  /** Where the read stands; a page once read stays shown whatever a later read brings. */
+  status: PageStatus = 'pending';
   /** A read is on its way (a quiet one too). */
-  reading = false;
-  /** The text of the last read's failure; null after a good read. */
+  fetching = false;
+  /** The text of the newest read's failure; null after a good read. */
   error: string | null = null;
-  /** Some read succeeded, so `data` holds a real page. */
-  loaded = false;
   /** The text shown when a read fails without a text of its own. */
   failText = PAGE_READ_FAILED;
   /**
@@ -28,6 +40,17 @@ export abstract class PageState<P = object> extends ScreenState<P> {
    */
   protected waitOnReread = true;
   private readonly reads = new Latest();
+
+  /** The wait is shown: before the first answer, and on every later read unless `waitOnReread` is off. */
+  get loading(): boolean {
+    return this.status === 'pending' || (this.fetching && this.waitOnReread);
+  }
+
+  /** @deprecated read `status === 'success'`: some read succeeded, so `data` holds a real page. */
+  get loaded(): boolean {
+    return this.status === 'success';
+  }
+
   /**
    * Locked by a spend that went through or whose answer never came, until a read started after
    * it succeeds: the page shown may be stale (a balance, an order already placed), so its spend
@@ -66,9 +89,13 @@ export abstract class PageState<P = object> extends ScreenState<P> {
     return Api.page(this.path, { query: this.query });
   }
 
-  /** The page within a good answer (the whole answer here); null when the answer holds none. */
+  /**
+   * The page within a good answer: its "data" map here; null when the answer holds none (the
+   * read then failed). A screen whose answer is not enveloped, or that keeps what comes beside
+   * "data", replaces it.
+   */
   protected pageOf(answer: JsonMap): JsonMap | null {
-    return answer;
+    return pageData(answer);
   }
 
   initState(): void | Promise<void> {
@@ -80,28 +107,35 @@ export abstract class PageState<P = object> extends ScreenState<P> {
     const ticket = this.reads.next();
     const succeeded = this.spends.readStarted();
     this.setState(() => {
-      this.reading = true;
-      if (this.waitOnReread || (!this.loaded && this.error === null)) this.loading = true;
+      this.fetching = true;
     });
     const r = await this.fetch();
     if (!this.mounted || !this.reads.isNewest(ticket)) return false;
     const page = r.ok && isJsonMap(r.data) ? this.pageOf(r.data) : null;
     this.setState(() => {
-      this.loading = false;
-      this.reading = false;
+      this.fetching = false;
       if (page) {
         this.error = null;
-        this.loaded = true;
+        this.status = 'success';
         succeeded();
         this.data = jsonCopy(page);
         this.applyPage();
       } else {
-        this.error = (!r.ok && r.message) || this.failText;
-        this.onError();
+        this.failed((!r.ok && r.message) || this.failText);
       }
     });
     this.onRead(page !== null);
     return page !== null;
+  }
+
+  /**
+   * Shows `text` as the failure of a read (a read the screen makes by hand before its page
+   * failed): the error view when no page was read, else the page with the failed refresh.
+   */
+  protected failed(text: string): void {
+    this.error = text;
+    if (this.status !== 'success') this.status = 'error';
+    this.onError();
   }
 
   /** Puts a good read's page into the screen; a form frame decides which fields it fills. */
@@ -111,7 +145,7 @@ export abstract class PageState<P = object> extends ScreenState<P> {
 
   /** True once a read succeeded and none is on its way: what is shown stands on a real page. */
   get ready(): boolean {
-    return this.loaded && !this.reading;
+    return this.status === 'success' && !this.fetching;
   }
 
   /** Whether a spend may start: the page is read, and read again since the last spend. */
@@ -125,16 +159,32 @@ export abstract class PageState<P = object> extends ScreenState<P> {
   }
 
   /**
-   * Sends a spend (money, messages, an order) unless the page is not freshly read or a spend
-   * of the kind is on its way (then nothing is sent and the result is null). When it went
-   * through (now, or with an earlier try whose answer was lost: the panel then answers that the
-   * key was used, which is said as a notice), and when its answer never came, the spend actions
-   * stay inert until the page has been read again, and that read runs before the button comes
-   * back. A spend answered with the bank's page waits for the person to come back.
+   * Sends the spend of `intent` (money, messages, an order) with its key: `request` puts the key
+   * under its wire name. Nothing is sent (the result is null) unless the page is freshly read and
+   * no spend of the kind is on its way. The key stays the same across every try of the intent,
+   * from this screen, a screen opened anew or after a restart, until an answer says the spend
+   * went through (or, with `renew: 'answer'`, until any answer came). When it went through (now,
+   * or with an earlier try whose answer was lost: the panel then answers that the key was used,
+   * which is said as a notice), and when its answer never came, the spend actions stay inert
+   * until the page has been read again, and that read runs before the button comes back. A
+   * spend answered with the bank's page waits for the person to come back.
    */
-  spendWrite(run: () => Promise<ApiResult>, kind = 'spend'): Promise<SpendResult | null> {
+  spendWrite(
+    intent: SpendIntent,
+    request: (key: string) => Promise<ApiResult>,
+    options?: SpendOptions,
+  ): Promise<SpendResult | null>;
+  /** @deprecated the screen draws and keeps its own key: give the intent and take the key instead. */
+  spendWrite(run: () => Promise<ApiResult>, kind?: string): Promise<SpendResult | null>;
+  spendWrite(
+    intent: SpendIntent | (() => Promise<ApiResult>),
+    request?: string | ((key: string) => Promise<ApiResult>),
+    options?: SpendOptions,
+  ): Promise<SpendResult | null> {
     if (!this.ready) return Promise.resolve(null);
-    return this.spends.run(run, kind);
+    if (typeof intent === 'function')
+      return this.spends.run(intent, typeof request === 'string' ? request : 'spend');
+    return this.spends.spend(intent, request as (key: string) => Promise<ApiResult>, options);
   }
 
   /** The person was sent to the bank's page and the app has not come back since. */

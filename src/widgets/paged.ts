@@ -13,7 +13,8 @@ import { ScreenState } from '../nav/screen_state';
 import { Palette } from '../theme';
 import { smsList } from '../util';
 import { showFilledSnack } from './snack';
-import { SpendGate } from './spend_gate';
+import { SpendGate, type SpendIntent, type SpendOptions } from './spend_gate';
+import type { SpendResult } from './spend_key';
 
 /** Where a scrolled list stands. */
 export interface ScrollPort {
@@ -118,6 +119,21 @@ export abstract class PagedList<P = object> extends ScreenState<P> {
     },
     onRelease: (release) => this.onRelease(release),
   });
+
+  /**
+   * Sends the spend of `intent` (a row's renewal, a member's claim) with its key, as a page's
+   * `spendWrite` does: one key per intent until the panel says it went through, the key of a
+   * recorded doubt on a list opened anew, and the list read again before the actions come back.
+   * Null, with nothing sent, while a spend of the kind is on its way or the list waits for its
+   * read after the last spend.
+   */
+  spendWrite(
+    intent: SpendIntent,
+    request: (key: string) => Promise<ApiResult>,
+    options?: SpendOptions,
+  ): Promise<SpendResult | null> {
+    return this.spends.spend(intent, request, options);
+  }
 
   /** The answer of one page, counted from 1: {"items", and "total" or "has_more"}. */
   abstract fetchPage(page: number): Promise<ApiResult>;

@@ -1,14 +1,12 @@
 // The message text box: ready templates, the text and a live count of characters and parts.
 import { Box, Chip } from '@mui/material';
-import { type JsonMap, jsonText } from '../json';
-import { smsSegments, toFaDigits } from '../util';
+import type { JsonMap } from '../json';
+import { smsSegments, toFaDigits, readText } from '../util';
 import { SLATE } from './styles';
 import { CtlTextField } from './text_fields';
 import { type TextController, useTextController } from './text_controller';
 
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : jsonText(v);
-}
+const textOf = readText;
 
 /** "N نویسه، M پیامک" for a text: code points and SMS parts, in Persian digits. */
 export function smsCountLine(text: string): string {

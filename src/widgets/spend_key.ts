@@ -21,6 +21,7 @@ export function randomHexKey(): string {
 /** How many targets keep their key at once; the oldest is forgotten past it. */
 const KEPT_TARGETS = 64;
 
+/** @deprecated the frame keeps the key: `spendWrite(intent, (key) => request)` on the page, list or form. */
 export class SpendKey {
   /** The key handed to the next target that has none yet (or to a request with no target). */
   private free: string;

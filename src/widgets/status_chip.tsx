@@ -1,8 +1,8 @@
 // The status pill, and the chip of a server badge {"label", "tone"}.
 import { Box } from '@mui/material';
-import { isJsonMap, type JsonMap, jsonText } from '../json';
+import { isJsonMap, type JsonMap } from '../json';
 import { Brand } from '../theme';
-import { faMoney } from '../util';
+import { faMoney, readText } from '../util';
 
 export function StatusChip({
   label,
@@ -54,14 +54,12 @@ const BADGE_TONES: Record<string, string> = {
   purple: Brand.purple,
 };
 
-function textOrEmpty(v: unknown): string {
-  return v === undefined || v === null ? '' : jsonText(v);
-}
+const textOrEmpty = readText;
 
 /** The label and colour of a server badge; an absent label shows "—", an unknown tone the primary one. */
 export function badgeParts(badge: unknown): { label: string; color: string } {
   const b: JsonMap = isJsonMap(badge) ? badge : {};
-  const label = b.label === undefined || b.label === null ? '—' : jsonText(b.label);
+  const label = b.label === undefined || b.label === null ? '—' : readText(b.label);
   const tone = textOrEmpty(b.tone);
   return { label, color: Object.hasOwn(BADGE_TONES, tone) ? BADGE_TONES[tone] : Brand.primary };
 }

@@ -44,6 +44,11 @@ export function pressInert(el: Element): boolean {
   return el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled === true;
 }
 
+/** Whether a control takes no input now: disabled, or inside a held page or region (it keeps its focus). */
+export function takesNoInput(el: Element): boolean {
+  return el.matches(':disabled') || el.closest('[data-held]') !== null;
+}
+
 /** The text of the elements that describe `el` (its `aria-describedby`). */
 export function describedBy(el: Element): string {
   const ids = (el.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean);

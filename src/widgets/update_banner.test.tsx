@@ -5,8 +5,10 @@ import { join } from 'node:path';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appVersion } from '../../scripts/app_version';
 import type { JsonMap } from '../json';
 import { setFileOpener } from '../open_file';
+import { loadRunningBuild, setBuildSource } from '../platform/app_build';
 import { type PackageAnswer, setPackageTransport } from '../platform/download';
 import { nodeFilesBackend, setFilesBackend } from '../platform/files';
 import { Prefs } from '../platform/prefs';
@@ -15,9 +17,12 @@ import { renderApp } from './testing';
 import { UpdateBanner } from './update_banner';
 
 const SIZE = 2_000_000;
+/** The build this runs as and the one after it, from package.json: a release's bump keeps these tests. */
+const RUNNING = appVersion().code;
+const NEXT = RUNNING + 1;
 const CHANGES = [
-  { code: 32, name: '3.2.0', items: ['پیامک 2 مرحله‌ای'] },
-  { code: 33, name: '3.3.0', items: ['گزارش 24 ساعته', 'رفع خطای ورود'] },
+  { code: RUNNING, name: '3.2.0', items: ['پیامک 2 مرحله‌ای'] },
+  { code: NEXT, name: '3.3.0', items: ['گزارش 24 ساعته', 'رفع خطای ورود'] },
 ];
 
 let root = '';
@@ -32,7 +37,7 @@ beforeEach(async () => {
     opened.push(path);
     return { kind: 'done', message: 'done' };
   });
-  await Prefs.setInt(WHATSNEW_SEEN, 32);
+  await Prefs.setInt(WHATSNEW_SEEN, RUNNING);
 });
 
 afterEach(async () => {
@@ -44,7 +49,7 @@ afterEach(async () => {
 
 function offer(extra: JsonMap = {}) {
   UpdateState.instance.applyFromBranding({
-    app_version_code: 33,
+    app_version_code: NEXT,
     app_version_name: '3.3.0',
     apk_url: 'https://cdn.example.com/app.apk',
     app_changes: CHANGES,
@@ -96,7 +101,7 @@ function handFed() {
 describe('update strip', () => {
   it.each([
     ['no offer', null],
-    ['the running version', { app_version_code: 32 }],
+    ['the running version', { app_version_code: RUNNING }],
     ['a plain http package', { apk_url: 'http://cdn.example.com/app.apk' }],
   ])('takes no space for %s', (_what, extra) => {
     if (extra) offer(extra);
@@ -112,7 +117,7 @@ describe('update strip', () => {
     expect(screen.getByRole('button', { name: 'به‌روزرسانی' })).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'بستن' }));
     expect(screen.queryByText(/نسخه‌ی جدید/)).toBeNull();
-    act(() => offer({ app_version_code: 34 }));
+    act(() => offer({ app_version_code: NEXT + 1 }));
     expect(screen.queryByText(/نسخه‌ی جدید/)).toBeNull();
   });
 
@@ -163,7 +168,7 @@ describe('update strip', () => {
       server.send(SIZE - 800_000);
       server.send(null);
     });
-    await waitFor(() => expect(opened).toEqual([join(root, 'external', 'update-33.apk')]));
+    await waitFor(() => expect(opened).toEqual([join(root, 'external', `update-${NEXT}.apk`)]));
     await screen.findByText('نسخه‌ی جدید ۳.۳.۰ در دسترس است');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -209,6 +214,28 @@ describe('update strip', () => {
         .map((h) => h.textContent),
     ).toEqual(['نسخه ۳.۲.۰']);
     expect(within(heading.parentElement!).getByText('پیامک ۲ مرحله‌ای')).toBeTruthy();
-    expect(await Prefs.getInt(WHATSNEW_SEEN)).toBe(32);
+    expect(await Prefs.getInt(WHATSNEW_SEEN)).toBe(RUNNING);
+  });
+
+  it('"تازه‌ها" counts from the build Android installed, not from its web bundle', async () => {
+    setBuildSource(async () => String(NEXT));
+    await loadRunningBuild();
+    try {
+      offer({
+        app_version_code: NEXT + 1,
+        app_version_name: 'later',
+        app_changes: [...CHANGES, { code: NEXT + 1, name: 'later', items: ['تازه‌ترین'] }],
+      });
+      renderApp(<UpdateBanner />);
+      await userEvent.click(screen.getByRole('button', { name: 'تازه‌ها' }));
+      const heading = await screen.findByRole('heading', { name: 'تازه‌های اپ' });
+      expect(
+        within(heading.parentElement!)
+          .getAllByRole('heading', { level: 3 })
+          .map((h) => h.textContent),
+      ).toEqual(['نسخه later']);
+    } finally {
+      setBuildSource(null);
+    }
   });
 });

@@ -2,20 +2,18 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { Box, Button, IconButton, LinearProgress, Typography } from '@mui/material';
-import { Config } from '../config';
 import { type JsonMap, jsonText } from '../json';
 import { useNotifier } from '../nav/notifier';
 import { showBottomSheet } from '../nav/overlays';
 import { useScreenState } from '../nav/screen_state';
+import { runningBuild } from '../platform/app_build';
 import { UpdateBannerState, UpdateState } from '../update_state';
-import { toFaDigits } from '../util';
+import { toFaDigits, readText } from '../util';
 import { Palette } from '../theme';
 
 const BLUE = Palette.primary;
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : jsonText(value);
-}
+const textOf = readText;
 
 function WhatsNewSheet({ entries }: { entries: JsonMap[] }) {
   return (
@@ -74,7 +72,7 @@ export function UpdateBanner() {
   const offer = useNotifier(UpdateState.instance);
   const s = useScreenState(UpdateBannerState, BANNER_PROPS);
   if (!offer.available) return null;
-  const news = offer.changesBetween(Config.appVersionCode, offer.versionCode);
+  const news = offer.changesBetween(runningBuild(), offer.versionCode);
   const text = !s.downloading
     ? `نسخه‌ی جدید ${toFaDigits(offer.versionName)} در دسترس است`
     : s.percent < 0

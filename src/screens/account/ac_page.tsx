@@ -169,7 +169,7 @@ function AcPageBody({
           sx={{ mx: 1.5, mt: 1.5 }}
         />
       )}
-      {s.reading && (
+      {s.fetching && (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5 }}>
           <CircularProgress size={22} aria-label="در حال تازه کردن" />
         </Box>
@@ -198,7 +198,7 @@ function AcWindowedBody({ s, views }: { s: AcPage<unknown>; views: ReactNode[] }
       {s.shownError !== null && (
         <RefreshFailedBar text={s.shownError} onRetry={() => void s.loadPage()} offlineIcon />
       )}
-      {s.reading && (
+      {s.fetching && (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <CircularProgress size={22} aria-label="در حال تازه کردن" />
         </Box>

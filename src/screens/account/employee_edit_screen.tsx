@@ -22,16 +22,7 @@ import type { Json, JsonMap } from '../../json';
 import { isJsonMap, jsonEntries, stringifyJson } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import {
-  moneyInitial,
-  parseMoney,
-  readFlag,
-  readInt,
-  readNumber,
-  smsInt,
-  smsList,
-  toFaDigits,
-} from '../../util';
+import { parseMoney, readFlag, readInt, readNumber, smsInt, smsList, toFaDigits } from '../../util';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
@@ -42,7 +33,14 @@ import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
-import { chipsField, dateField, NumberField, TextField, ValueField } from '../../widgets/form_fields';
+import {
+  chipsField,
+  dateField,
+  NumberField,
+  storedMoneyText,
+  TextField,
+  ValueField,
+} from '../../widgets/form_fields';
 import { pushOnce } from '../../widgets/scoped_push';
 import { AcPage, AcPageView } from './ac_page';
 import { SpendKey } from '../../widgets/spend_key';
@@ -194,11 +192,12 @@ export class EmployeeEditState extends AcPage<{ base: string; employeeId: number
     new NumberField({
       key: 'wallet_daily_cap',
       money: true,
+      wire: 'number',
       fill: (v) => {
         const n = readNumber(v);
         return n !== null && n < 1 ? null : v;
       },
-      show: (v) => moneyInitial(readInt(v)),
+      show: storedMoneyText,
       send: (text) => {
         const cap = parseMoney(text);
         return cap >= 1 ? cap : null;

@@ -242,7 +242,7 @@ describe('spending', () => {
     appMessenger.clearAll();
     s.onResume();
     s.onResume();
-    await until(() => reads() === 2 && !s.reading);
+    await until(() => reads() === 2 && !s.fetching);
     expect(s.awaitingReturn).toBe(false);
     expect(bars()).toEqual([]);
   });
@@ -362,7 +362,7 @@ describe('a spend whose answer never came', () => {
     await until(() => finished || appNavigator.pages.length > 0);
     if (appNavigator.pages.length > 0) appNavigator.pop();
     await done;
-    await until(() => !s.reading);
+    await until(() => !s.fetching);
   }
 
   it.each([

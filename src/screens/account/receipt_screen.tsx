@@ -6,7 +6,7 @@ import { Box } from '@mui/material';
 import { type JsonMap, jsonText } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { groupThousands, parseMoney, readNumber, smsList, toFaDigits } from '../../util';
+import { groupThousands, parseMoney, readNumber, smsList, toFaDigits, readText } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showResultSnack } from '../../widgets/snack';
@@ -63,7 +63,7 @@ export function receiptBanks(value: unknown): [string, string][] {
   const out: [string, string][] = [];
   if (Array.isArray(value))
     for (const item of value)
-      if (Array.isArray(item) && item.length >= 2) out.push([jsonText(item[0]), jsonText(item[1])]);
+      if (Array.isArray(item) && item.length >= 2) out.push([jsonText(item[0]), readText(item[1])]);
   return out.length > 0 ? out : RECEIPT_BANKS;
 }
 

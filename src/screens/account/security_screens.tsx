@@ -15,6 +15,7 @@ import { readFlag, smsInt, smsList, smsWhen, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { FormState } from '../../widgets/form_state';
+import type { PageStatus } from '../../widgets/page_read';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { SmsSearchBox } from '../../widgets/list_search';
@@ -305,8 +306,7 @@ export class ApprovedLinkCreateState extends FormState<TitleProps & AcCreateProp
   readonly urlCtrl = this.declareField(new TextField({ key: 'url', fill: false, send: trimmed }));
   readonly descCtrl = this.declareField(new TextField({ key: 'description', fill: false, send: trimmed }));
   // the form has no page of its own to read: it stands ready from the start
-  loaded = true;
-  loading = false;
+  status: PageStatus = 'success';
 
   get path(): string {
     return '/security/approved-links';

@@ -74,7 +74,8 @@ describe('a new approved link', () => {
     await userEvent.click(screen.getByRole('button', { name: /ثبت و ایجاد تیکت بررسی/ }));
     await waitFor(() => expect(server().requests('/security/approved-links')).toHaveLength(1));
     await userEvent.type(desc, ' تازه');
-    expect([desc.value, url.closest('fieldset')?.disabled]).toEqual(['فروشگاه', true]);
+    // the fields stay in the focus order, held inside a busy page
+    expect([desc.value, url.closest('[aria-busy="true"]') !== null]).toEqual(['فروشگاه', true]);
     held.release();
   });
 });

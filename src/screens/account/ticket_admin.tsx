@@ -90,7 +90,8 @@ export class AdminTicketState extends TicketThreadState {
   linkStatus: string | null = null;
   departmentId: string | null = null;
   assignedTo: string | null = null;
-  status: string | null = null;
+  /** The ticket's status as chosen for the next reply. */
+  ticketStatus: string | null = null;
 
   /** Every good read puts the routing choices back to the ticket's own. */
   onRead(good: boolean): void {
@@ -100,7 +101,7 @@ export class AdminTicketState extends TicketThreadState {
     this.setState(() => {
       this.departmentId = acS(t.department_id);
       this.assignedTo = smsInt(t.assigned_to) !== 0 ? acS(t.assigned_to) : '';
-      this.status = acS(t.status);
+      this.ticketStatus = acS(t.status);
     });
   }
 
@@ -198,7 +199,7 @@ export class AdminTicketState extends TicketThreadState {
       ticket_id: String(this.props.ticketId),
       ticket_department_id: this.departmentId ?? '',
       assigned_to: this.assignedTo ?? '',
-      status: this.status ?? '',
+      status: this.ticketStatus ?? '',
     });
   }
 
@@ -592,10 +593,10 @@ function routing(s: AdminTicketState): ReactNode {
         <AcSelect
           label="وضعیت"
           options={TICKET_STATUS_OPTIONS}
-          value={s.status}
+          value={s.ticketStatus}
           onChanged={(k) =>
             s.setState(() => {
-              s.status = k;
+              s.ticketStatus = k;
             })
           }
         />

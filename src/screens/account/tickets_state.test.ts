@@ -212,9 +212,9 @@ describe('customer thread', () => {
 describe('administrator thread', () => {
   it('routing follows every read; an unsaved choice is replaced, "0" assigns nobody', async () => {
     const s = await thread(2, () => new AdminTicketState({ ticketId: 1 }));
-    expect([s.departmentId, s.assignedTo, s.status]).toEqual(['1', '', 'USER_ANSWERED']);
+    expect([s.departmentId, s.assignedTo, s.ticketStatus]).toEqual(['1', '', 'USER_ANSWERED']);
     s.assignedTo = '7';
-    s.status = 'CLOSED';
+    s.ticketStatus = 'CLOSED';
     await s.assign();
     expect(server().requests('/admin/tickets/1/assign')[0].json).toEqual({
       ticket_id: '1',
@@ -222,10 +222,10 @@ describe('administrator thread', () => {
       assigned_to: '7',
       status: 'CLOSED',
     });
-    expect([s.assignedTo, s.status]).toEqual(['7', 'CLOSED']);
-    s.status = 'OPEN';
+    expect([s.assignedTo, s.ticketStatus]).toEqual(['7', 'CLOSED']);
+    s.ticketStatus = 'OPEN';
     await s.loadPage();
-    expect(s.status).toBe('CLOSED');
+    expect(s.ticketStatus).toBe('CLOSED');
   });
 
   it('a rejection needs a reason; a failed decision keeps what was typed and reads nothing', async () => {

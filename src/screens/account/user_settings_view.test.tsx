@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
-import { renderApp } from '../../widgets/testing';
+import { renderApp, takesNoInput } from '../../widgets/testing';
 import '../registry';
 import { UpdateInfoScreen } from './update_info_screen';
 import { UserSettingsScreen } from './user_settings_screen';
@@ -32,9 +32,9 @@ describe('user settings', () => {
     const threshold = screen.getByRole('textbox', { name: 'هشدار کمبود اعتبار از این مبلغ' });
     server().fault('/user/notification_settings', { method: 'POST', delayMs: 300, times: 1 });
     await userEvent.click(screen.getByRole('button', { name: 'ویرایش' }));
-    await waitFor(() => expect(event.matches(':disabled')).toBe(true));
-    expect(threshold.matches(':disabled')).toBe(true);
-    await waitFor(() => expect(event.matches(':disabled')).toBe(false));
+    await waitFor(() => expect(takesNoInput(event)).toBe(true));
+    expect(takesNoInput(threshold)).toBe(true);
+    await waitFor(() => expect(takesNoInput(event)).toBe(false));
     expect(server().requests('/user/notification_settings')).toHaveLength(1);
   });
 

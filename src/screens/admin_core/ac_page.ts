@@ -1,8 +1,7 @@
 // The page read of an administration screen on the shared form base: the screen reads the
 // page's own "data" object, and a failure without a text of its own says "خطا".
 import { Api, type ApiResult } from '../../api';
-import { isJsonMap, type JsonMap, orderedMap } from '../../json';
-import { readMap } from '../../util';
+import { isJsonMap, orderedMap } from '../../json';
 import { FormState } from '../../widgets/form_state';
 
 export abstract class AcPageState<P = object> extends FormState<P> {
@@ -17,10 +16,6 @@ export abstract class AcPageState<P = object> extends FormState<P> {
     const r = await Api.page(this.path, { query: this.query, asRole: this.asRole });
     // any good answer is a page: an odd body reads as an empty one
     return r.ok && !isJsonMap(r.data) ? { ...r, data: orderedMap([]) } : r;
-  }
-
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
   }
 
   /**

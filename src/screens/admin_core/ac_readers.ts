@@ -2,7 +2,7 @@
 // report screens), display numbers, the page data of an answer, option lists and the
 // retention note of a list.
 import type { ApiResult } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonText, orderedMap } from '../../json';
+import { isJsonMap, type Json, type JsonMap, orderedMap } from '../../json';
 import { faMoney, groupThousands, readMap, readText, toFaDigits } from '../../util';
 import { Palette } from '../../theme';
 import { paymentStatusColor } from '../../widgets/payment_status';
@@ -38,7 +38,7 @@ export function acNum(v: unknown): string {
     return `${sign}${groupThousands(Math.trunc(abs / 10))}٫${toFaDigits(abs % 10)}`;
   }
   if (v === null || v === undefined) return '';
-  const t = jsonText(v);
+  const t = readText(v);
   // integer text (a zero fraction included, "1500.00") is grouped digit by digit, so long
   // values stay exact
   if (/^[+-]?\d+(\.0+)?$/.test(t)) return faMoney(t);

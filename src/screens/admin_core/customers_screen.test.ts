@@ -13,6 +13,8 @@ import { createElement, Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { JsonMap } from '../../json';
 import { MAY_BE_DONE_TEXT } from '../../widgets/spend_key';
+import { RESEND_TITLE } from '../../widgets/unsure_send';
+import { restartApp } from '../../../devserver/testing';
 
 const server = withAdminServer();
 
@@ -251,6 +253,17 @@ describe('a bulk send whose answer never came', () => {
     overlayHost.items[0].close(value);
     return run;
   }
+  /** The title of the open question. */
+  const dialogTitle = () =>
+    renderToStaticMarkup(
+      createElement(
+        Fragment,
+        null,
+        overlayHost.items.find((o) => o.kind === 'dialog')!.render(() => {}),
+      ),
+    ).includes(RESEND_TITLE)
+      ? RESEND_TITLE
+      : null;
   /** The texts the open dialog shows in its fields. */
   const formShows = () => {
     const html = renderToStaticMarkup(
@@ -290,6 +303,30 @@ describe('a bulk send whose answer never came', () => {
       expect(server().requests(path)).toHaveLength(sends);
     },
   );
+
+  it.each([
+    ['the list left and opened again', async () => {}],
+    ['the app restarted in between', restartApp],
+  ])('%s: the same text to the same filter asks first', async (_, between) => {
+    const first = await opened();
+    server().fault('/admin/bulk/sms', { method: 'POST', loseAnswer: true, times: 1 });
+    await bulkWith(first, 'sms', { message: 'سلام به همه' });
+    first._release();
+    await between();
+    const again = await opened();
+    const repeat = bulkWith(again, 'sms', { message: 'سلام به همه' });
+    await until(
+      () => overlayHost.items.some((o) => o.kind === 'dialog'),
+      'the question before sending again',
+    );
+    expect(dialogTitle()).toBe(RESEND_TITLE);
+    await answerDialog(false);
+    await repeat;
+    expect(server().requests('/admin/bulk/sms')).toHaveLength(1);
+    // another text from the reopened list goes at once
+    await bulkWith(again, 'sms', { message: 'دو' });
+    expect(server().requests('/admin/bulk/sms')).toHaveLength(2);
+  });
 
   it('another text is another send: it goes at once', async () => {
     const s = await opened();

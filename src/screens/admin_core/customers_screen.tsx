@@ -8,7 +8,7 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import { Box, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
-import { isJsonMap, type JsonMap, stringifyJson } from '../../json';
+import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
@@ -33,6 +33,8 @@ import {
 } from './ac_kit';
 import { type BulkTicket, ticketDialog } from './bulk_ticket_dialog';
 import { UnsureSend } from '../../widgets/unsure_send';
+import { sha256Hex } from '../../sha256';
+import type { SpendIntent } from '../../spend_record';
 import { type AcMenuEntry, AcMenuButton } from './ac_menu';
 import { AdminUserProfileScreen } from './user_profile_screen';
 import { Palette } from '../../theme';
@@ -79,13 +81,6 @@ export function importErrorLines(errors: unknown): string[] {
     const m = isJsonMap(e) ? e : {};
     return `ردیف ${toFaDigits(t(m.row))} (${toFaDigits(t(m.value))}): ${t(m.reason)}`;
   });
-}
-
-/** A short digest of a file's bytes, to know the same file again. */
-function bytesDigest(bytes: Uint8Array): string {
-  let h = 0x811c9dc5;
-  for (const b of bytes) h = Math.imul(h ^ b, 0x01000193) >>> 0;
-  return `${bytes.length}:${h.toString(16)}`;
 }
 
 export class _UsersState extends AcListState<{ title: string }> {
@@ -175,7 +170,7 @@ export class _UsersState extends AcListState<{ title: string }> {
    * the panel may have made is then shown. The same send after a lost answer asks first; null
    * when it did not go.
    */
-  private async _send(target: string, request: () => Promise<ApiResult>): Promise<ApiResult | null> {
+  private async _send(target: SpendIntent, request: () => Promise<ApiResult>): Promise<ApiResult | null> {
     return this.write(async () => {
       const sent = await this.unsure.send(this, target, request);
       if (!sent || !this.mounted) return sent;
@@ -220,8 +215,8 @@ export class _UsersState extends AcListState<{ title: string }> {
       );
       if (!r || !this.mounted) return;
       const body = { filters: this._filters(), message: r.message };
-      const target = stringifyJson({ sms: body });
-      await this._send(target, () => Api.post('/admin/bulk/sms', body));
+      const target = { path: '/admin/bulk/sms', entries: body };
+      await this._send(target, () => Api.post(target.path, body));
       this.doubtful.sms = this.unsure.inDoubt(target) ? r.message : undefined;
       return;
     }
@@ -236,8 +231,8 @@ export class _UsersState extends AcListState<{ title: string }> {
     );
     if (!ticket || !this.mounted) return;
     const body = { filters: this._filters(), ...ticket };
-    const target = stringifyJson({ ticket: body });
-    await this._send(target, () => Api.post('/admin/bulk/ticket', body));
+    const target = { path: '/admin/bulk/ticket', entries: body };
+    await this._send(target, () => Api.post(target.path, body));
     this.doubtful.ticket = this.unsure.inDoubt(target) ? ticket : undefined;
   }
 
@@ -246,10 +241,8 @@ export class _UsersState extends AcListState<{ title: string }> {
     if (!go || !this.mounted) return;
     const file = await pickFile(['xlsx']);
     if (!file || !this.mounted) return;
-    const target = `import\u0000${file.name}\u0000${bytesDigest(file.bytes)}`;
-    const r = await this._send(target, () =>
-      Api.upload('/admin/users/import', 'file', file.bytes, file.name),
-    );
+    const target = { path: '/admin/users/import', entries: { name: file.name, file: sha256Hex(file.bytes) } };
+    const r = await this._send(target, () => Api.upload(target.path, 'file', file.bytes, file.name));
     if (!r || !this.mounted || !r.ok) return;
     const lines = isJsonMap(r.data) ? importErrorLines(r.data.errors) : [];
     if (lines.length > 0) await showImportErrors(lines);

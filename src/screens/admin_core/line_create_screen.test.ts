@@ -197,6 +197,21 @@ describe('line assignment wizard', () => {
     expect([s.error, s.loaded]).toEqual([null, true]);
   });
 
+  it('while "ثبت نهایی" is on its way the steps stay as sent: no step back, no other line or owner', async () => {
+    const { s } = await opened({ number: '10004346' });
+    s._next();
+    s.setKind('shared');
+    s._next();
+    server().fault('/admin/lines', { method: 'POST', delayMs: 80, times: 1 });
+    const submit = s._submit();
+    s.back();
+    s.setKind('user');
+    s.pickLine('3000505');
+    expect([s.step, s.kind, s._number]).toEqual([2, 'shared', '10004346']);
+    await submit;
+    expect(lastPost()).toMatchObject({ number: '10004346', kind: 'shared' });
+  });
+
   it('two quick taps on "ثبت نهایی" send one assignment', async () => {
     const { s } = await opened({ number: '10004346' });
     s._next();

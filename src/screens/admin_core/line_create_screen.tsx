@@ -112,6 +112,7 @@ export class _LineCreateState extends AcPageState<LineCreateProps> {
   }
 
   pickLine(number: string): void {
+    if (this.saving) return;
     this.setState(() => {
       this._number = number;
       this.step = 1;
@@ -119,7 +120,7 @@ export class _LineCreateState extends AcPageState<LineCreateProps> {
   }
 
   setKind(kind: 'user' | 'shared'): void {
-    if (kind === this.kind) return;
+    if (kind === this.kind || this.saving) return;
     this.setState(() => {
       this.kind = kind;
       this.owner = null;
@@ -144,14 +145,16 @@ export class _LineCreateState extends AcPageState<LineCreateProps> {
     });
   }
 
+  /** A step back; none while the assignment is on its way, which sends what the steps hold now. */
   back(): void {
-    if (this.step === 0) return;
+    if (this.step === 0 || this.saving) return;
     this.setState(() => {
       this.step -= 1;
     });
   }
 
   _next(): void {
+    if (this.saving) return;
     let message: string | null = null;
     if (this.step === 0) {
       if (this._number === null || this._number === '') message = 'لطفا ابتدا یک خط انتخاب کنید';

@@ -1,10 +1,10 @@
 // Statistics figures: the value formats of each kind and the KPI card with its two-column grid,
 // shared by the statistics screens and the account dashboard.
 import InsertChartOutlinedRounded from '@mui/icons-material/InsertChartOutlinedRounded';
-import { Box } from '@mui/material';
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
-import { isJsonMap, type JsonMap, jsonText } from '../../json';
-import { toFaDigits } from '../../util';
+import { Box, Button } from '@mui/material';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { isJsonMap, type JsonMap } from '../../json';
+import { readText, toFaDigits } from '../../util';
 import { AppCard, FitText } from '../../widgets/cards';
 import { INK, SLATE } from '../../widgets/styles';
 import { uniqueKeys } from '../../widgets/unique_keys';
@@ -48,7 +48,7 @@ export function statFmt(v: unknown, kind: string): string {
 
 /** The line under a figure: its change against the previous period, or the record's hint. */
 export function statChange(record: JsonMap): { text: string; color: string } {
-  const kind = present(record.ty) ? jsonText(record.ty) : 'n';
+  const kind = present(record.ty) ? readText(record.ty) : 'n';
   const v = record.v;
   const prev = record.prev;
   if (prev !== null && prev !== undefined && typeof v === 'number') {
@@ -61,12 +61,12 @@ export function statChange(record: JsonMap): { text: string; color: string } {
       color: c < 0 ? Palette.dangerDark : Palette.success,
     };
   }
-  return { text: present(record.hint) ? jsonText(record.hint) : '', color: SLATE };
+  return { text: present(record.hint) ? readText(record.hint) : '', color: SLATE };
 }
 
 export function statKpi(record: JsonMap): ReactNode {
-  const kind = present(record.ty) ? jsonText(record.ty) : 'n';
-  const title = (present(record.t) ? jsonText(record.t) : '') + (kind === 'm' ? ' (ریال)' : '');
+  const kind = present(record.ty) ? readText(record.ty) : 'n';
+  const title = (present(record.t) ? readText(record.t) : '') + (kind === 'm' ? ' (ریال)' : '');
   const change = statChange(record);
   return (
     <AppCard sx={{ height: '100%', boxSizing: 'border-box' }}>
@@ -100,6 +100,27 @@ export function statKpi(record: JsonMap): ReactNode {
       )}
     </AppCard>
   );
+}
+
+/**
+ * The KPI cards as rows of two (8 px apart), one view each, for a windowed column: however many
+ * the server sends, only the rows near the view are drawn.
+ */
+export function statKpiRows(records: readonly unknown[]): ReactNode[] {
+  const cards = records.filter(isJsonMap);
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < cards.length; i += 2)
+    rows.push(
+      <Box key={i} sx={{ display: 'flex', gap: '8px', pb: '8px' }}>
+        {cards.slice(i, i + 2).map((r, j) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: records may lack a key
+          <Box key={j} data-testid="kpi-card" sx={{ width: 'calc((100% - 8px) / 2)' }}>
+            {statKpi(r)}
+          </Box>
+        ))}
+      </Box>,
+    );
+  return rows;
 }
 
 /** The KPI cards two per row, 8 px apart, in list order. */
@@ -144,7 +165,7 @@ export interface StatSeries {
 
 function seriesOf(v: unknown): StatSeries | null {
   if (!isJsonMap(v)) return null;
-  return { k: present(v.k) ? jsonText(v.k) : '', t: present(v.t) ? jsonText(v.t) : '' };
+  return { k: present(v.k) ? readText(v.k) : '', t: present(v.t) ? readText(v.t) : '' };
 }
 
 function seriesList(v: unknown): StatSeries[] {
@@ -162,7 +183,7 @@ export interface TimeChartLayout {
 
 /** A row's label under the axis: month/day of a year/month/day date, digits Persian. */
 function axisLabel(row: JsonMap): string {
-  const t = present(row.label) ? jsonText(row.label) : '';
+  const t = present(row.label) ? readText(row.label) : '';
   const parts = t.split('/');
   return toFaDigits(parts.length === 3 ? `${parts[1]}/${parts[2]}` : t);
 }
@@ -311,8 +332,21 @@ export function rankWidth(value: number, largest: number): number {
   return Math.min(1, Math.max(0.005, value / largest));
 }
 
-/** The card of one chart: rank bars or the time chart, then the legend. */
-export function StatChart({ chart }: { chart: JsonMap }) {
+/** How many rank rows a chart shows at first, and how many more each tap adds. */
+const RANK_PAGE = 25;
+
+/**
+ * The card of one chart: rank bars (25 at a time) or the time chart, then the legend. `shown`
+ * keeps how many rank rows show while the card is out of a windowed column's view.
+ */
+export function StatChart({ chart, memo }: { chart: JsonMap; memo?: { n: number } }) {
+  const [own] = useState(() => ({ n: RANK_PAGE }));
+  const shown = memo ?? own;
+  const [, redraw] = useState(0);
+  const more = () => {
+    shown.n += RANK_PAGE;
+    redraw((n) => n + 1);
+  };
   const rows = useMemo(
     () => (Array.isArray(chart.series) ? chart.series.filter(isJsonMap) : []),
     [chart.series],
@@ -334,7 +368,7 @@ export function StatChart({ chart }: { chart: JsonMap }) {
     for (const r of rows) for (const b of bars) largest = Math.max(largest, statN(r[b.k]));
     body = (
       <Box>
-        {rows.map((r, j) => (
+        {rows.slice(0, shown.n).map((r, j) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are drawn in server order
           <Box key={j} sx={{ mb: 1 }}>
             <Box
@@ -346,7 +380,7 @@ export function StatChart({ chart }: { chart: JsonMap }) {
                 overflowWrap: 'anywhere',
               }}
             >
-              {toFaDigits(`${j + 1}. ${present(r.label) ? jsonText(r.label) : ''}`)}
+              {toFaDigits(`${j + 1}. ${present(r.label) ? readText(r.label) : ''}`)}
             </Box>
             {bars.map((b, k) => {
               const v = statN(r[b.k]);
@@ -372,6 +406,11 @@ export function StatChart({ chart }: { chart: JsonMap }) {
             })}
           </Box>
         ))}
+        {shown.n < rows.length && (
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <Button onClick={more}>نمایش بیشتر</Button>
+          </Box>
+        )}
       </Box>
     );
   } else body = <TimeCanvas rows={rows} bars={bars} line={line} />;
@@ -380,7 +419,7 @@ export function StatChart({ chart }: { chart: JsonMap }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <InsertChartOutlinedRounded sx={{ color: Palette.primary, fontSize: 20 }} />
         <Box sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: INK }}>
-          {present(chart.t) ? jsonText(chart.t) : ''}
+          {present(chart.t) ? readText(chart.t) : ''}
         </Box>
       </Box>
       {body}

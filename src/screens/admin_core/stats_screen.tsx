@@ -13,7 +13,7 @@ import TableChartRounded from '@mui/icons-material/TableChartRounded';
 import { Box, Button, ButtonBase, InputAdornment, Menu, MenuItem, TextField } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Api, type ApiResult, type Query } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
+import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, readInt, smsList, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
@@ -21,9 +21,13 @@ import { optionEntries } from '../../widgets/dialogs';
 import { smsPickDate } from '../../widgets/filter_sheet';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { PageState } from '../../widgets/page_read';
+import { SecondRead } from '../../widgets/second_read';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
-import { EmptyList, RefreshList } from '../../widgets/velk_list';
+import { EmptyList } from '../../widgets/velk_list';
+import { cardSlices } from '../../widgets/card_slices';
+import { type KeptStore, useKeptState } from '../../widgets/kept_state';
+import { LongViews } from '../../widgets/long_list';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import {
   AcFrame,
@@ -37,7 +41,7 @@ import {
   acPick,
   acText as text,
 } from './ac_kit';
-import { StatChart, statFmt, statKpiGrid, statN } from './stat_kpi';
+import { StatChart, statFmt, statKpiRows, statN } from './stat_kpi';
 import { Palette } from '../../theme';
 import { acPush, useStateScope } from './ac_push';
 
@@ -71,6 +75,10 @@ export class _AdminStatsState extends PageState<AdminStatsProps> {
   failText = 'خطا';
   /** Grows with every data answer shown, so the tables of a new answer start afresh. */
   answerId = 0;
+  /** What the tables of this answer keep while out of view: search, sort, rows shown. */
+  readonly tableViews: KeptStore = new Map();
+  /** How many rows each ranked chart of this answer shows, by its key. */
+  readonly rankMemos = new Map<string, { n: number }>();
   reloadTimer: ReturnType<typeof setTimeout> | null = null;
   /** The wait before the live tab reads itself again. */
   reloadMs = 30_000;
@@ -95,17 +103,15 @@ export class _AdminStatsState extends PageState<AdminStatsProps> {
     void this.readPage();
   }
 
+  /** The statistics page: its presets and tabs, read before the first data. */
+  readonly head = new SecondRead(this, '/admin/stats', { failText: 'خطا' });
+
   private async readPage(): Promise<void> {
-    const r = await Api.page('/admin/stats');
-    if (!this.mounted) return;
-    if (!r.ok) {
-      this.setState(() => {
-        this.loading = false;
-        this.error = r.message || 'خطا';
-      });
+    if (!(await this.head.read())) {
+      if (this.mounted) this.setState(() => this.failed(this.head.error ?? 'خطا'));
       return;
     }
-    const d = isJsonMap(r.data) && isJsonMap(r.data.data) ? r.data.data : {};
+    const d = this.head.data;
     this.setState(() => {
       const presets = optionEntries(acPairs(d.presets));
       if (presets.length > 0) this.presets = presets;
@@ -140,8 +146,16 @@ export class _AdminStatsState extends PageState<AdminStatsProps> {
     return Api.get(this.path, { query: this._qs() });
   }
 
+  /** The data answer is the page itself, not under "data". */
+  protected pageOf(answer: JsonMap): JsonMap {
+    return answer;
+  }
+
   onData(): void {
     this.answerId++;
+    // the tables and charts of an earlier answer are not shown again
+    this.tableViews.clear();
+    this.rankMemos.clear();
     if (this._detail) this.tabs = optionEntries(acPairs(this.data.tabs));
   }
 
@@ -372,19 +386,24 @@ export function StatTable({
   onUser,
   onLine,
   onExport,
+  kept,
+  keptKey = '',
 }: {
   table: JsonMap;
   onUser: (uid: string) => void;
   onLine: (line: string) => void;
   onExport: () => void;
+  /** Where the search, the sort and the rows shown are kept while the table is out of view. */
+  kept?: KeptStore;
+  keptKey?: string;
 }) {
-  const [sort, setSort] = useState<{ key: string | null; asc: boolean }>(() => ({
+  const [sort, setSort] = useKeptState<{ key: string | null; asc: boolean }>(kept, `${keptKey}:sort`, () => ({
     key: statBlank(table.sort) ? null : text(table.sort),
     asc: readFlag(table.asc),
   }));
-  const [search, setSearch] = useState('');
-  const [typed, setTyped] = useState('');
-  const [limit, setLimit] = useState(25);
+  const [search, setSearch] = useKeptState(kept, `${keptKey}:search`, () => '');
+  const [typed, setTyped] = useKeptState(kept, `${keptKey}:typed`, () => '');
+  const [limit, setLimit] = useKeptState(kept, `${keptKey}:limit`, () => 25);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const cols = statCols(table);
   const colKeys = uniqueKeys(cols, (c) => c.k);
@@ -468,6 +487,10 @@ export function StatTable({
 // ---------------------------------------------------------------------------------------
 // Screen
 
+/**
+ * The answer as the views of one windowed column: however many facts, KPIs, charts and tables
+ * the server sends, only what is near the view is drawn.
+ */
 function statsContent(s: _AdminStatsState): ReactNode {
   const d = s.data;
   const kpis = smsList(d.kpis);
@@ -476,46 +499,70 @@ function statsContent(s: _AdminStatsState): ReactNode {
   const tableKeys = uniqueKeys(tables, (t) => `${s.tab}_${text(t.id)}_${s.answerId}`);
   const subject = isJsonMap(d.subject) ? d.subject : null;
   const facts = subject && Array.isArray(subject.facts) ? subject.facts : [];
+  const views: ReactNode[] = [
+    <Box key="head" sx={{ pb: 1.5 }}>
+      <Box sx={{ fontSize: 12, color: SLATE }}>{s._rangeText()}</Box>
+      {!s._detail && (
+        <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>
+          آمار هر ۱۰ دقیقه به‌روز می‌شود و برخلاف متن پیامک‌ها هرگز پاک نمی‌شود. مقایسه‌ها با دوره هم‌اندازه پیشین
+          است.
+        </Box>
+      )}
+    </Box>,
+  ];
+  if (subject)
+    views.push(
+      ...cardSlices({
+        head: <Box sx={{ height: 15 }} />,
+        rows: facts
+          .filter((f) => Array.isArray(f) && f.length >= 2)
+          .map((f, i) => {
+            const [k, v] = f as Json[];
+            // biome-ignore lint/suspicious/noArrayIndexKey: facts come in server order
+            return <Box key={i}>{acKv(text(k), statBlank(v) ? '—' : text(v))}</Box>;
+          }),
+        inline: 15,
+        end: 15,
+        after: 12,
+      }),
+    );
+  views.push(...statKpiRows(kpis));
+  if (kpis.length > 0) views.push(<Box key="kpis-end" sx={{ height: 4 }} />);
+  charts.forEach((c, i) => {
+    const key = `${s.answerId}_${i}`;
+    let memo = s.rankMemos.get(key);
+    if (!memo) {
+      memo = { n: 25 };
+      s.rankMemos.set(key, memo);
+    }
+    views.push(<StatChart key={key} chart={c} memo={memo} />);
+  });
+  views.push(
+    ...tables.map((t, i) => (
+      <StatTable
+        key={tableKeys[i]}
+        table={t}
+        onUser={(uid) => s._open({ uid })}
+        onLine={(line) => s._open({ line })}
+        onExport={() => s.exportTable(t)}
+        kept={s.tableViews}
+        keptKey={tableKeys[i]}
+      />
+    )),
+  );
+  if (kpis.length === 0 && charts.length === 0 && tables.length === 0)
+    views.push(<EmptyList key="empty" icon={BarChartRounded} text="داده‌ای نیست" />);
+  const last = views.length - 1;
   return (
-    <RefreshList onRefresh={() => s._load()}>
-      <Box sx={{ px: 2, pt: 1.5, pb: 3.5 }}>
-        <Box sx={{ fontSize: 12, color: SLATE }}>{s._rangeText()}</Box>
-        {!s._detail && (
-          <Box sx={{ fontSize: 12, color: SLATE, mt: 0.5 }}>
-            آمار هر ۱۰ دقیقه به‌روز می‌شود و برخلاف متن پیامک‌ها هرگز پاک نمی‌شود. مقایسه‌ها با دوره هم‌اندازه پیشین
-            است.
-          </Box>
-        )}
-        {subject && (
-          <AppCard padding={15} sx={{ mt: '10px' }}>
-            {facts.map((f, i) =>
-              Array.isArray(f) && f.length >= 2 ? (
-                // biome-ignore lint/suspicious/noArrayIndexKey: facts come in server order
-                <Box key={i}>{acKv(text(f[0]), statBlank(f[1]) ? '—' : text(f[1]))}</Box>
-              ) : null,
-            )}
-          </AppCard>
-        )}
-        <Box sx={{ height: 12 }} />
-        {kpis.length > 0 && <Box sx={{ mb: 1.5 }}>{statKpiGrid(kpis)}</Box>}
-        {charts.map((c, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: charts come in server order
-          <StatChart key={`${s.answerId}_${i}`} chart={c} />
-        ))}
-        {tables.map((t, i) => (
-          <StatTable
-            key={tableKeys[i]}
-            table={t}
-            onUser={(uid) => s._open({ uid })}
-            onLine={(line) => s._open({ line })}
-            onExport={() => s.exportTable(t)}
-          />
-        ))}
-        {kpis.length === 0 && charts.length === 0 && tables.length === 0 && (
-          <EmptyList icon={BarChartRounded} text="داده‌ای نیست" />
-        )}
-      </Box>
-    </RefreshList>
+    <LongViews
+      views={views.map((v, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the views of one answer in their order
+        <Box key={i} sx={{ px: 2, pt: i === 0 ? 1.5 : 0, pb: i === last ? 3.5 : 0 }}>
+          {v}
+        </Box>
+      ))}
+      onRefresh={() => s._load()}
+    />
   );
 }
 

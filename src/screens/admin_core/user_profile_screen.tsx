@@ -117,10 +117,6 @@ export class _ProfileState extends PageState<{ userId: number }> {
     return this.userPath();
   }
 
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
-  }
-
   get _name(): string {
     return text(this.customer.fullname);
   }
@@ -133,7 +129,7 @@ export class _ProfileState extends PageState<{ userId: number }> {
     // a retry takes the error view away; the spinner shows only until a customer has come
     this.setState(() => {
       this.error = null;
-      this.loading = Object.keys(this.customer).length === 0;
+      if (Object.keys(this.customer).length === 0 && this.status !== 'success') this.status = 'pending';
     });
     await this.read();
   }

@@ -31,12 +31,12 @@ describe('affiliate settings', () => {
     return s;
   }
 
-  it('fills the fields in Persian digits and leaves a zero payout empty', async () => {
+  it('fills the fields in Persian digits, "٫" as the decimal sign, and leaves a zero payout empty', async () => {
     const s = await opened();
     expect([s.enabled.value, s.chargePct.text, s.linePct.text, s.cookieDays.text, s.minPayout.text]).toEqual([
       false,
       '۵',
-      '۲.۵',
+      '۲٫۵',
       '۳۰',
       '',
     ]);
@@ -52,7 +52,7 @@ describe('affiliate settings', () => {
     expect([s.minPayout.text, s.cookieDays.text]).toEqual(['۱٬۰۰۰٬۰۰۰', '۴۵']);
   });
 
-  it('sends Latin digits, the decimal sign as typed, 0 for an empty payout and the intro untrimmed', async () => {
+  it('sends Latin digits, "." as the decimal sign, 0 for an empty payout and the intro untrimmed', async () => {
     const s = await opened();
     s.enabled.value = true;
     s.chargePct.text = ' ۷٫۵ ';
@@ -60,7 +60,7 @@ describe('affiliate settings', () => {
     expect(await s._save()).toBe(true);
     expect(lastJson('/admin/affiliate/settings')).toEqual({
       marketer_enabled: true,
-      marketer_charge_pct: '7٫5',
+      marketer_charge_pct: '7.5',
       marketer_line_pct: '2.5',
       marketer_cookie_days: '30',
       marketer_min_payout: 0,

@@ -3,48 +3,24 @@
 // introduction text. The server judges the values; its message is shown on a refusal.
 import { Api } from '../../api';
 import { useScreenState } from '../../nav/screen_state';
-import type { JsonMap } from '../../json';
-import { parseMoney, toFaDigits, toLatinDigits } from '../../util';
+import { parseMoney, toLatinDigits } from '../../util';
 import { NumberField, switchField, TextField } from '../../widgets/form_fields';
 import type { TextController } from '../../widgets/text_controller';
-import {
-  AsCard,
-  AsPageState,
-  AsScaffold,
-  asAlert,
-  asField,
-  asMap,
-  asSaveBar,
-  asStoredText,
-  asStoredWhole,
-  asStr,
-  asSwitch,
-} from './as_kit';
+import { AsCard, AsPageState, AsScaffold, asAlert, asField, asMap, asSaveBar, asSwitch } from './as_kit';
 import { Palette } from '../../theme';
 
-/** A share or a count the panel takes as the text typed: Latin digits, trimmed, a decimal kept. */
-const typedNumber = (key: string) =>
-  new NumberField({
-    key,
-    fill: asStoredText,
-    show: (v) => toFaDigits(asStr(v)),
-    decimals: true,
-    send: (t) => toLatinDigits(t).trim(),
-  });
+/** A share or a count the panel takes as its text: Latin digits, a decimal kept. */
+const typedNumber = (key: string) => new NumberField({ key, decimals: true, wire: 'text' });
 
 export class AffSettingsState extends AsPageState<{ title: string }> {
+  // declared in the order the body sends them
   readonly enabled = this.declareField(switchField({ key: 'marketer_enabled' }));
   readonly chargePct = this.declareField(typedNumber('marketer_charge_pct'));
   readonly linePct = this.declareField(typedNumber('marketer_line_pct'));
   readonly cookieDays = this.declareField(typedNumber('marketer_cookie_days'));
-  /** Whole rials; a stored amount the field cannot hold goes back as it came while untouched. */
+  /** Whole rials as a number; an empty field is 0. */
   readonly minPayout = this.declareField(
-    new NumberField({
-      key: 'marketer_min_payout',
-      money: true,
-      fill: asStoredWhole,
-      send: (t) => parseMoney(t),
-    }),
+    new NumberField({ key: 'marketer_min_payout', money: true, wire: 'number', send: (t) => parseMoney(t) }),
   );
   readonly intro = this.declareField(new TextField({ key: 'marketer_intro' }));
 
@@ -61,19 +37,8 @@ export class AffSettingsState extends AsPageState<{ title: string }> {
     return toLatinDigits(c.text).trim();
   }
 
-  saveBody(): JsonMap {
-    return {
-      marketer_enabled: this.enabled.value,
-      marketer_charge_pct: this.chargePct.wireText(),
-      marketer_line_pct: this.linePct.wireText(),
-      marketer_cookie_days: this.cookieDays.wireText(),
-      marketer_min_payout: this.minPayout.wire() ?? null,
-      marketer_intro: this.intro.text,
-    };
-  }
-
   _save(): Promise<boolean> {
-    return this.run(() => Api.post('/admin/affiliate/settings', this.saveBody()));
+    return this.run((body) => Api.post('/admin/affiliate/settings', body));
   }
 }
 

@@ -18,6 +18,7 @@ import {
   asPickMatches,
   asSizeLimit,
   asSplitKeys,
+  asStoredAmount,
   asStr,
 } from './as_kit';
 import { AsSideRead } from './as_list';
@@ -51,6 +52,15 @@ describe('value readers', () => {
     [10_485_760, '۱۰ مگابایت'],
   ])('a limit of %d bytes reads %s', (n, text) => {
     expect(asSizeLimit(n)).toBe(text);
+  });
+
+  it.each<[unknown, string, unknown]>([
+    ['۲۵٬۰۰۰٬۰۰۰', '۲۵٬۰۰۰٬۰۰۰', undefined],
+    ['۱۲۰٫۵۰', '۱۲۰', '120.50'],
+    [120.5, '۱۲۰', 120.5],
+    ['نامعلوم', 'نامعلوم', 'نامعلوم'],
+  ])('a stored amount %j shows %j and an untouched one goes back as %j', (stored, text, raw) => {
+    expect(asStoredAmount(stored)).toEqual({ text, raw });
   });
 });
 

@@ -39,7 +39,12 @@ import { ticketProp } from '../../widgets/ticket_widgets';
 import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { PageBody } from '../../widgets/page_body';
 import { RefreshFailedBar } from '../../widgets/refresh_failed_bar';
-import { type FormField, readTypedNumber, storedNumberText } from '../../widgets/form_fields';
+import {
+  type FormField,
+  readTypedNumber,
+  storedNumberText,
+  storedNumberWire,
+} from '../../widgets/form_fields';
 import { FormState, SAVE_KIND } from '../../widgets/form_state';
 import { InertFields, useFieldsInert } from '../../widgets/inert_fields';
 import type { PageState } from '../../widgets/page_read';
@@ -79,13 +84,17 @@ export function asJalali(iso: string): string {
 /**
  * A stored amount as a money field shows it (whole rials, grouped), and what a save sends back
  * while the field still shows that text: the stored value itself when the field cannot hold
- * it (a fraction, or no number at all), so nothing is cut or zeroed that the person never
- * touched. `raw` is undefined when the field's own reading is the stored value.
+ * it (a fraction, in Latin digits; or no number at all, as it came), so nothing is cut or zeroed
+ * that the person never touched. `raw` is undefined when the field's own reading is the stored
+ * value.
  */
 export function asStoredAmount(value: unknown): { text: string; raw: Json | undefined } {
   const n = readNumber(value);
   if (n !== null)
-    return { text: moneyInitial(Math.trunc(n)), raw: Number.isInteger(n) ? undefined : (value as Json) };
+    return {
+      text: moneyInitial(Math.trunc(n)),
+      raw: Number.isInteger(n) ? undefined : storedNumberWire(value as Json),
+    };
   const text = asStr(value);
   return { text, raw: text === '' ? undefined : (value as Json) };
 }
@@ -151,26 +160,29 @@ export async function asLoad(path: string): Promise<[JsonMap, string | null]> {
  */
 export abstract class AsPageState<P = object> extends FormState<P> {
   failText = LOAD_FAILED;
-  /** The fields of records the last fill no longer holds (a department, a page, a level gone). */
-  #left: FormField[] = [];
-
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
-  }
+  /** The fields of records the last fill no longer holds (a department, a page, a level gone), with the record's name. */
+  #left: { field: FormField; name: string }[] = [];
 
   /**
    * A field of a record the page no longer sends: it stays (a record may come back and find
    * what was typed), but counts as unchanged from this fill on, so back does not ask about what
-   * is no longer shown. Called from `onData`.
+   * is no longer shown; when the person had changed it, the record (by `name`) is said to be
+   * gone, as its change is not written back. Called from `onData`.
    */
-  protected fieldLeft(f: FormField): void {
-    this.#left.push(f);
+  protected fieldLeft(f: FormField, name = ''): void {
+    this.#left.push({ field: f, name });
+  }
+
+  protected droppedOnRefill(): string[] {
+    const names = new Set(super.droppedOnRefill());
+    for (const { field, name } of this.#left) if (field.changed && name !== '') names.add(name);
+    return [...names];
   }
 
   protected applyPage(): void {
     this.#left = [];
     super.applyPage();
-    for (const f of this.#left) f._markFilled();
+    for (const { field } of this.#left) field._markFilled();
     this.#left = [];
   }
 
@@ -190,11 +202,11 @@ export abstract class AsPageState<P = object> extends FormState<P> {
    * resolves false, as does a page whose read has not succeeded.
    */
   async run(
-    action: () => Promise<ApiResult>,
+    action: (body: JsonMap) => Promise<ApiResult>,
     { reload = false, kind = SAVE_KIND, part }: { reload?: boolean; kind?: string; part?: string } = {},
   ): Promise<boolean> {
-    const reported = async () => {
-      const r = await action();
+    const reported = async (body: JsonMap) => {
+      const r = await action(body);
       if (this.mounted) smsShow(this, r);
       return r;
     };
@@ -207,7 +219,7 @@ export abstract class AsPageState<P = object> extends FormState<P> {
     }
     if (!this.ready) return false;
     const r = await this.write(async () => {
-      const done = await reported();
+      const done = await reported(this.fieldBody(part));
       if ((done.ok || outcomeUnknown(done)) && reload && this.mounted) await this.read();
       return done;
     }, kind);

@@ -163,7 +163,11 @@ export class ManualChargeFormState extends AsPageState<{ id: number | null }> {
     this.fillFields(asMap(this.data.record));
   }
 
-  /** The body of a save, or null after reporting the first failed check. */
+  /**
+   * The body of a save, or null after reporting the first failed check: the card and sheba
+   * numbers go without their spaces and dashes and the account number in Latin digits, checked
+   * as they are cleaned, so the body is built here.
+   */
   formBody(): Record<string, string> | null {
     const card = toLatinDigits(this.card.text).replace(/[\s-]/g, '');
     const iban = toLatinDigits(this.iban.text).replace(/\s/g, '');

@@ -5,9 +5,8 @@ import { Box } from '@mui/material';
 import { Api } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonEntries, orderedMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, readNumber, smsWhen } from '../../util';
+import { faMoney, readFlag, smsWhen } from '../../util';
 import {
-  type FormField,
   NumberField,
   storedMoneyText,
   switchField,
@@ -17,9 +16,6 @@ import {
 } from '../../widgets/form_fields';
 import {
   AsCard,
-  asNumberText,
-  asStoredText,
-  asWholeText,
   asField,
   asHint,
   asMap,
@@ -31,36 +27,28 @@ import {
 } from './as_kit';
 import { Palette } from '../../theme';
 
-/** A stored amount as the club's money fields show it: grouped, or nothing when never set. */
-function clubMoneyText(v: Json | undefined): string {
-  return readNumber(v) !== null ? faMoney(v) : storedMoneyText(v);
-}
+/** A stored amount as the club's money fields show it: grouped, a zero as the digit, nothing when never set. */
+const clubMoneyText = (v: Json | undefined): string => storedMoneyText(v, { zero: true });
 
-/** The value of a nested map of the club's configuration, as stored. */
-const inner =
-  (map: string, key: string) =>
-  (_: Json | undefined, cfg: JsonMap): Json | undefined =>
-    asStoredText(asMap(cfg[map])[key]);
+/** An amount of rials: typed whole and grouped; the panel takes it as a text of digits. */
+const moneyField = (under: string, key: string) =>
+  new NumberField({ under, key, money: true, show: clubMoneyText, wire: 'text' });
 
-/** An amount of rials: typed whole and grouped, sent as digits; a stored one goes back as it came. */
-const moneyField = (map: string, key: string) =>
-  new NumberField({ money: true, show: clubMoneyText, fill: inner(map, key), send: asNumberText });
-
-/** A count of points or months: whole only, sent as digits; a stored one goes back as it came. */
-const countField = (fill: (v: Json | undefined, cfg: JsonMap) => Json | undefined, key = '') =>
-  new NumberField({ key, show: asWholeText, fill, send: asNumberText });
+/** A count of points or months: whole only; the panel takes it as a text of digits. */
+const countField = (under: string, key: string) => new NumberField({ under, key, wire: 'text' });
 
 export class ClubTabState extends AsPageState {
+  // declared in the order the body sends them
   readonly clubOn = this.declareField(switchField({ key: 'on' }));
   readonly nameField = this.declareField(new TextField({ key: 'name', send: trimmed }));
   readonly spendPerRialField = this.declareField(moneyField('spend', 'per_rial'));
-  readonly spendPointsField = this.declareField(countField(inner('spend', 'points')));
-  readonly chargeOn = this.declareField(switchField({ fill: (_, c) => readFlag(asMap(c.charge).on) }));
+  readonly spendPointsField = this.declareField(countField('spend', 'points'));
+  readonly chargeOn = this.declareField(switchField({ under: 'charge', key: 'on' }));
   readonly chargePerRialField = this.declareField(moneyField('charge', 'per_rial'));
-  readonly chargePointsField = this.declareField(countField(inner('charge', 'points')));
-  readonly welcomeOn = this.declareField(switchField({ fill: (_, c) => readFlag(asMap(c.welcome).on) }));
-  readonly welcomePointsField = this.declareField(countField(inner('welcome', 'points')));
-  readonly expireMonthsField = this.declareField(countField(asStoredText, 'expire_months'));
+  readonly chargePointsField = this.declareField(countField('charge', 'points'));
+  readonly welcomeOn = this.declareField(switchField({ under: 'welcome', key: 'on' }));
+  readonly welcomePointsField = this.declareField(countField('welcome', 'points'));
+  readonly expireMonthsField = this.declareField(countField('', 'expire_months'));
   /** The club SMS the page sends, by key in the server's order, with their records. */
   smsItems: [string, JsonMap][] = [];
   /** Per club SMS key, its switch and text; made the first time the key is seen, kept for the tab's life. */
@@ -106,34 +94,31 @@ export class ClubTabState extends AsPageState {
     }
     for (const [k, f] of this.smsFields)
       if (!sent.has(k)) {
-        this.fieldLeft(f.on);
-        this.fieldLeft(f.text);
+        const name = asStr(asMap(this.data.sms_titles)[k]) || k;
+        this.fieldLeft(f.on, name);
+        this.fieldLeft(f.text, name);
       }
   }
 
-  saveBody(): JsonMap {
-    const sent = (f: FormField): Json => f.wire() ?? null;
-    const sms = orderedMap(
+  /**
+   * The club SMS as the save sends them: the SMS the page holds now, in the server's order, each
+   * with its switch and text (their fields, declared as each SMS is first seen, are not in that
+   * order, so this one key of the body is built here).
+   */
+  smsBody(): JsonMap {
+    return orderedMap(
       this.smsItems.map(([k]) => [k, { on: this.smsOn(k).value, text: this.smsField(k).text }]),
     );
-    return {
-      on: this.clubOn.value,
-      name: sent(this.nameField),
-      spend: { per_rial: sent(this.spendPerRialField), points: sent(this.spendPointsField) },
-      charge: {
-        on: this.chargeOn.value,
-        per_rial: sent(this.chargePerRialField),
-        points: sent(this.chargePointsField),
-      },
-      welcome: { on: this.welcomeOn.value, points: sent(this.welcomePointsField) },
-      expire_months: sent(this.expireMonthsField),
-      sms,
-    };
+  }
+
+  /** The whole configuration: the fields' body, then the club SMS. */
+  saveBody(): JsonMap {
+    return { ...this.fieldBody(), sms: this.smsBody() };
   }
 
   _save(): Promise<boolean> {
     // the body is taken once the fields are checked, at the tap
-    return this.run(() => Api.post('/admin/club', this.saveBody()), { reload: true });
+    return this.run((body) => Api.post('/admin/club', { ...body, sms: this.smsBody() }), { reload: true });
   }
 
   /** The subtitle of the SMS card: the cost note and every variable in braces. */

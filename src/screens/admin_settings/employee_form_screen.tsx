@@ -316,7 +316,10 @@ export class EmployeeFormState extends AsPageState<EmployeeFormProps> {
 
   // ---- edit mode
 
-  /** The body of the save, keys in the server's order. */
+  /**
+   * The body of the save, keys in the server's order: the access choices are the screen's own
+   * lists and maps, not declared fields, so the body is built here.
+   */
   saveBody(): JsonMap {
     const lines: JsonMap = {};
     for (const [k, v] of this.lines) if (v !== null) lines[k] = [...v];

@@ -271,7 +271,11 @@ export class BankGatewayEditState extends AsPageState<{ id: number }> {
     if (f) f.value = key;
   }
 
-  /** The body of a save: every described field as text; null after reporting the first empty required one. */
+  /**
+   * The body of a save: every field the gateway's description names, as text, in its order (the
+   * description, not declared fields, makes the body); null after reporting the first empty
+   * required one.
+   */
   formBody(): Record<string, string> | null {
     const out: Record<string, string> = {};
     for (const f of this.descriptions) {

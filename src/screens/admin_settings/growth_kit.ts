@@ -1,7 +1,7 @@
 // Readers and writers of the growth programme: pair lists of the page, delay split into an
 // amount and a unit, the offer of a step and its one-line description, and the save body.
-import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonText } from '../../json';
-import { faMoney, readFlag, readInt, smsList, toFaDigits } from '../../util';
+import { isJsonMap, type Json, type JsonMap, jsonCopy } from '../../json';
+import { faMoney, readFlag, readInt, smsList, toFaDigits, readText } from '../../util';
 import { asStr } from './as_kit';
 
 export const DELAY_UNITS: [string, string, number][] = [
@@ -75,16 +75,10 @@ export function stepsOf(flow: JsonMap): JsonMap[] {
   return Array.isArray(flow.steps) ? (flow.steps.filter(isJsonMap) as JsonMap[]) : [];
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : jsonText(v));
+const text = readText;
 
-/** The whole programme as the save sends it; the cap and hours as their fields send them. */
-export function growthBody(
-  flows: JsonMap[],
-  occasions: JsonMap[],
-  cap: Json,
-  hourFrom: Json,
-  hourTo: Json,
-): JsonMap {
+/** The flows as the save sends them: each flow by its key, with its switch and its steps by key. */
+export function flowsBody(flows: JsonMap[]): JsonMap {
   const f: JsonMap = {};
   for (const flow of flows) {
     const steps: JsonMap = {};
@@ -108,7 +102,12 @@ export function growthBody(
     }
     f[text(flow.key)] = { on: readFlag(flow.on), steps };
   }
-  const occ: Json[] = occasions.map((o) => {
+  return f;
+}
+
+/** The occasions as the save sends them, in their order. */
+export function occasionsBody(occasions: JsonMap[]): Json[] {
+  return occasions.map((o) => {
     const anniversary = text(o.key) === 'anniversary';
     return {
       key: text(o.key),
@@ -121,9 +120,19 @@ export function growthBody(
       offer: null,
     };
   });
+}
+
+/** The whole programme as the save sends it; the cap and hours as their fields send them. */
+export function growthBody(
+  flows: JsonMap[],
+  occasions: JsonMap[],
+  cap: Json,
+  hourFrom: Json,
+  hourTo: Json,
+): JsonMap {
   return {
-    flows: f,
-    occasions: occ,
+    flows: flowsBody(flows),
+    occasions: occasionsBody(occasions),
     cap,
     hour_from: hourFrom,
     hour_to: hourTo,

@@ -8,7 +8,7 @@ import { Box, Button, Chip, LinearProgress, Switch } from '@mui/material';
 import { useState } from 'react';
 import { Latest } from '../../nav/latest';
 import { Api } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonCopy, stringifyJson } from '../../json';
+import { isJsonMap, type Json, type JsonMap, jsonCopy } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import {
@@ -22,7 +22,7 @@ import {
   toFaDigits,
   toLatinDigits,
 } from '../../util';
-import { NumberField } from '../../widgets/form_fields';
+import { listField, NumberField } from '../../widgets/form_fields';
 import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
 import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
@@ -41,10 +41,7 @@ import {
   asMap,
   asSaveBar,
   asSection,
-  asNumberText,
-  asStoredText,
   asStr,
-  asWholeText,
 } from './as_kit';
 import { AsHelpButton, counterGrid } from './as_kit';
 import { insertWithinLimit, SMS_TEXT_TOO_LONG } from './sms_text_editor';
@@ -52,11 +49,12 @@ import {
   BUILT_IN_OCCASIONS,
   DELAY_UNITS,
   delayText,
-  growthBody,
+  flowsBody,
   growthInt,
   growthPairs,
   monthPairs,
   newOccasion,
+  occasionsBody,
   offerOf,
   offerText,
   readFlows,
@@ -66,72 +64,46 @@ import {
 import { Palette } from '../../theme';
 import { SizedTextField } from '../../widgets/sized_text_field';
 
-/** A whole number of the programme the panel takes as digits: a stored one goes back as it came. */
-const wholeField = (key: string) =>
-  new NumberField({ key, fill: asStoredText, show: asWholeText, send: asNumberText });
+/** A whole number of the programme; the panel takes it as a text of digits. */
+const wholeField = (key: string) => new NumberField({ key, wire: 'text' });
 
 export class GrowthTabState extends AsPageState {
+  // declared in the order the body sends them
+  /** The flows, each with its steps: a refresh merges them flow by flow and step by step. */
+  readonly flowsField = this.declareField(
+    listField({ key: 'flows', id: 'key', nested: { steps: 'key' }, read: readFlows, send: flowsBody }),
+  );
+  /** The occasions: a refresh merges them occasion by occasion. */
+  readonly occasionsField = this.declareField(
+    listField({ key: 'occasions', id: 'key', send: occasionsBody }),
+  );
   readonly capField = this.declareField(wholeField('cap'));
   readonly hourFromField = this.declareField(wholeField('hour_from'));
   readonly hourToField = this.declareField(wholeField('hour_to'));
-  flows: JsonMap[] = [];
-  occasions: JsonMap[] = [];
   report: JsonMap = {};
   reportLoading = false;
-  /** The working lists as last filled or saved, to tell whether the person changed them. */
-  private filledLists = '';
 
   get path(): string {
     return '/admin/settings/growth';
   }
 
+  /** The working flows; the cards change them in place. */
+  get flows(): JsonMap[] {
+    return this.flowsField.rows;
+  }
+
+  /** The working occasions; the card and its editor change them in place. */
+  get occasions(): JsonMap[] {
+    return this.occasionsField.rows;
+  }
+
   onData(): void {
     this.fillFields(this.data);
-    this.flows = readFlows(this.data.flows);
-    this.occasions = smsList(this.data.occasions).map((o) => jsonCopy(o));
     this.report = asMap(this.data.report);
-    this.filledLists = this.listsValue();
   }
 
-  /** The flows and occasions as a save sends them. */
-  private listsValue(): string {
-    const b = growthBody(this.flows, this.occasions, '', '', '');
-    return stringifyJson([b.flows, b.occasions]);
-  }
-
-  /** The working lists are state, not fields: a refresh keeps a list the person changed. */
-  protected takeEdits(): () => void {
-    const putBackFields = super.takeEdits();
-    const edited = this.listsValue() !== this.filledLists;
-    const flows = this.flows;
-    const occasions = this.occasions;
-    return () => {
-      putBackFields();
-      if (!edited) return;
-      this.flows = flows;
-      this.occasions = occasions;
-    };
-  }
-
-  protected formValue(): unknown {
-    return this.listsValue();
-  }
-
-  saveBody(): JsonMap {
-    return growthBody(
-      this.flows,
-      this.occasions,
-      this.capField.wireText(),
-      this.hourFromField.wireText(),
-      this.hourToField.wireText(),
-    );
-  }
-
-  async _save(): Promise<boolean> {
-    const lists = this.listsValue();
-    const ok = await this.run(() => Api.post('/admin/settings/growth', this.saveBody()));
-    if (ok) this.filledLists = lists;
-    return ok;
+  _save(): Promise<boolean> {
+    return this.run((body) => Api.post('/admin/settings/growth', body));
   }
 
   get vars(): string[] | null {
@@ -200,13 +172,15 @@ export class GrowthTabState extends AsPageState {
 
   addOcc(): Promise<void> {
     const o = newOccasion();
-    this.setState(() => this.occasions.push(o));
+    this.setState(() => {
+      this.occasionsField.rows = [...this.occasions, o];
+    });
     return this.editOcc(o);
   }
 
   removeOcc(o: JsonMap): void {
     this.setState(() => {
-      this.occasions = this.occasions.filter((x) => x !== o);
+      this.occasionsField.rows = this.occasions.filter((x) => x !== o);
     });
   }
 
@@ -305,11 +279,8 @@ export function stepEditError(e: StepEdit): string | null {
 }
 
 /** A whole number of an editor, with its stored value kept beside the shown text. */
-function editorNumber(
-  stored: Json | undefined,
-  show: (v: Json | undefined) => string = asWholeText,
-): NumberField {
-  const f = new NumberField({ show });
+function editorNumber(stored: Json | undefined): NumberField {
+  const f = new NumberField();
   f.fillStored(stored);
   return f;
 }

@@ -14,18 +14,19 @@ import {
   MONEY_MAX_DIGITS,
   readFlag,
   readInt,
+  readNumber,
   smsHex,
   smsInt,
   smsList,
   toFaDigits,
   toLatinDigits,
 } from '../../util';
-import { latinTrimmed, NumberField, TextField } from '../../widgets/form_fields';
+import { latinTrimmed, NumberField, storedMoneyText, TextField } from '../../widgets/form_fields';
 import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, INK, SLATE } from '../../widgets/styles';
 import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
-import { AsCard, AsPageState, asHint, asMap, asStoredWhole, asStr } from './as_kit';
+import { AsCard, AsPageState, asHint, asMap, asStr } from './as_kit';
 import { Palette } from '../../theme';
 import { inertPress } from '../../widgets/inert_press';
 
@@ -55,10 +56,10 @@ const AI = 'ai';
 const LINE = 'line';
 const SEAT = 'seat';
 
-/** A price as its field shows it: whole rials grouped; a closed location-based price is empty. */
+/** A price as its field shows it: whole rials grouped, a zero as the digit; a closed location-based price is empty. */
 function priceText(v: Json | undefined, closable: boolean): string {
   if (closable && (v === null || v === undefined)) return '';
-  return groupThousands(readInt(v));
+  return readNumber(v) === null ? groupThousands(0) : storedMoneyText(v, { zero: true });
 }
 
 /**
@@ -71,6 +72,7 @@ export class PriceField extends NumberField {
     super({
       part: RATES,
       money: true,
+      wire: 'number',
       fill: false,
       show: (v) => priceText(v, closable),
       send: (t) => (closable && t.trim() === '' ? null : (priceOf(t) ?? 0)),
@@ -79,7 +81,7 @@ export class PriceField extends NumberField {
 
   /** Fills the field from the level's stored price. */
   fillPrice(v: Json | undefined): void {
-    this.fillStored(v === undefined ? null : asStoredWhole(v));
+    this.fillStored(v === undefined ? null : v);
   }
 
   check(): string | null {
@@ -98,6 +100,8 @@ export class LevelsTabState extends AsPageState {
   levelFields = new Map<number, [PriceField, PriceField, PriceField]>();
   /** The fields of every level seen, kept across reads so a refresh keeps what was typed. */
   private readonly priceFields = new Map<number, [PriceField, PriceField, PriceField]>();
+  /** Each level's title as last read, to name one the panel no longer has. */
+  private readonly levelTitles = new Map<number, string>();
   readonly aiMargin = this.declareField(marginField(AI, (d) => asMap(d.ai).margin));
   readonly lineMargin = this.declareField(marginField(LINE, (d) => d.line_margin_pct));
   readonly seatMargin = this.declareField(marginField(SEAT, (d) => asMap(d.seat).margin));
@@ -135,13 +139,18 @@ export class LevelsTabState extends AsPageState {
       if (!this.levelFields.has(id)) this.levelFields.set(id, fields);
     }
     for (const [id, fields] of this.priceFields)
-      if (!this.levelFields.has(id)) for (const f of fields) this.fieldLeft(f);
+      if (!this.levelFields.has(id))
+        for (const f of fields) this.fieldLeft(f, this.levelTitles.get(id) || toFaDigits(id));
+    for (const l of this.levels) this.levelTitles.set(smsInt(l.id), asStr(l.title));
     this.fillFields(this.data);
     this.aiPrice = readInt(asMap(this.data.ai).price);
     this.seatPrice = readInt(asMap(this.data.seat).price);
   }
 
-  /** The tariffs to send: only the levels whose prices were changed, each untouched price as it is stored. */
+  /**
+   * The tariffs to send: only the levels whose prices were changed, each untouched price as it is
+   * stored; a list of levels rather than the fields themselves, so it is built here.
+   */
   rates(): LevelRates[] {
     const out: LevelRates[] = [];
     for (const [id, fields] of this.levelFields) {

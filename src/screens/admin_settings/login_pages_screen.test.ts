@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resetAdminPeople } from '../../../devserver/routes/admin_settings_people';
+import { adminPeopleState, resetAdminPeople } from '../../../devserver/routes/admin_settings_people';
 import { TextController } from '../../widgets/common';
 import { bars, mount } from '../audience/aud_testing';
 import {
@@ -109,6 +109,16 @@ describe('login pages', () => {
       'sort',
       'active',
     ]);
+  });
+
+  it('an untouched order goes back as the number it is stored as, never read again from its text', async () => {
+    adminPeopleState(server()).pages.find((p) => p.key === 'about')!.sort = '12,000';
+    const s = await opened();
+    const about = s.pages[2];
+    expect(about.sort.text).toBe('۱۲۰۰۰');
+    about.title.text = 'درباره ما';
+    await s._savePage(about);
+    expect(server().requests('/admin/login-pages/about')[0].json).toMatchObject({ sort: 12000 });
   });
 
   it('a failed save keeps the typed address and the flags', async () => {

@@ -20,6 +20,8 @@ import { readFlag, smsList, toFaDigits, toLatinDigits } from '../../util';
 import type { TextController } from '../../widgets/common';
 import {
   type FormField,
+  NUMBER_TOO_LONG,
+  NumberField,
   selectField,
   switchField,
   TextField,
@@ -101,10 +103,31 @@ const POSITIONS: AsOptions = [
   ['bottom', 'زیر کادر ورود'],
 ];
 
+/** A typed order as the panel reads it: the whole number its text starts with, 0 for none. */
+function typedSort(text: string): number {
+  const n = Number.parseInt(toLatinDigits(text).trim(), 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+/**
+ * A page's order: a stored one goes back untouched as the number it is (never read again from
+ * its text); a typed one is read as the panel reads it, and refused only when it is too long to
+ * hold.
+ */
+class SortField extends NumberField {
+  constructor(part: string) {
+    super({ part, fill: false, negative: true, wire: 'number', send: typedSort });
+  }
+
+  check(): string | null {
+    return this.changed && !Number.isSafeInteger(typedSort(this.text)) ? NUMBER_TOO_LONG : null;
+  }
+}
+
 /** The fields of one information page; each page is a part of the screen, saved by its own button. */
 export class PageForm {
   readonly title: TextField;
-  readonly sort: TextField;
+  readonly sort: NumberField;
   readonly url: TextField;
   readonly body: TextField;
   readonly position: ValueField<string>;
@@ -116,7 +139,7 @@ export class PageForm {
   ) {
     const part = pagePart(asStr(source.key));
     this.title = declare(new TextField({ part, fill: false }));
-    this.sort = declare(new TextField({ part, fill: false }));
+    this.sort = declare(new SortField(part));
     this.url = declare(new TextField({ part, fill: false }));
     this.body = declare(new TextField({ part, fill: false }));
     this.position = declare(selectField(['top', 'bottom'], 'bottom', { part, fill: false }));
@@ -128,7 +151,8 @@ export class PageForm {
   fill(source: JsonMap): void {
     this.source = source;
     this.title.fillText(asStr(source.title));
-    this.sort.fillText(toFaDigits(asStr(source.sort)));
+    // an order never stored reads as none: typed or not, it goes as the panel reads an empty text
+    this.sort.fillStored(source.sort === null ? undefined : source.sort);
     this.url.fillText(asStr(source.url));
     this.body.fillText(asStr(source.body));
     this.position.fillValue(asStr(source.position) === 'top' ? 'top' : 'bottom');
@@ -147,13 +171,15 @@ export class PageForm {
     return asStr(this.source.key);
   }
 
-  /** The body of this page's save. */
+  /**
+   * The body of this page's save: which fields it holds depends on the page's kind (an address
+   * for a link, a text for a text page), so it is built here rather than taken from the fields.
+   */
   saveBody(): JsonMap {
-    const n = Number.parseInt(toLatinDigits(this.sort.text).trim(), 10);
     const body: JsonMap = {
       title: this.title.text,
       position: this.position.value,
-      sort: Number.isNaN(n) ? 0 : n,
+      sort: this.sort.wire() ?? 0,
       active: this.kind === 'link' ? false : this.active.value,
     };
     if (this.kind === 'link') body.url = this.url.text.trim();
@@ -191,7 +217,7 @@ export class LoginPagesState extends AsPageState<{ title: string }> {
     });
     const shown = new Set(this.pages);
     for (const f of this.forms.values())
-      if (!shown.has(f)) for (const field of f.fields) this.fieldLeft(field);
+      if (!shown.has(f)) for (const field of f.fields) this.fieldLeft(field, asStr(f.source.title) || f.key);
   }
 
   settingsBody(): JsonMap {

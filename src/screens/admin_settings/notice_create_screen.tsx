@@ -12,7 +12,16 @@ import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonText, stringifyJson } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { moneyInitial, parseMoney, readFlag, readInt, readNumber, smsInt, toFaDigits } from '../../util';
+import {
+  moneyInitial,
+  parseMoney,
+  readFlag,
+  readInt,
+  readNumber,
+  smsInt,
+  toFaDigits,
+  readText,
+} from '../../util';
 import { SEP } from '../../widgets/separator';
 import { ActionBar, ActionButton, StatusChip, TextController } from '../../widgets/common';
 import type { FillRule } from '../../widgets/form_state';
@@ -72,7 +81,7 @@ export const NOTICE_CHANNELS: AsOptions = [
 export function noticeChannels(v: unknown): AsOptions {
   if (!Array.isArray(v) || v.length === 0) return NOTICE_CHANNELS;
   const m = new Map<string, string>();
-  for (const e of v) if (Array.isArray(e) && e.length >= 2) m.set(jsonText(e[0]), jsonText(e[1]));
+  for (const e of v) if (Array.isArray(e) && e.length >= 2) m.set(jsonText(e[0]), readText(e[1]));
   return [...m.entries()];
 }
 
@@ -178,6 +187,7 @@ export class NoticeCreateState extends AsPageState<{ title: string; fromMenu: bo
     return n === null ? null : Math.trunc(n);
   }
 
+  /** The notice inside "notification" and the picked users beside it: built from the composer's own values. */
   saveBody(): JsonMap {
     return {
       notification: {

@@ -7,7 +7,8 @@ import type { ReactNode } from 'react';
 import { Api } from '../../api';
 import { type JsonMap, jsonEntries } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, readInt, smsList, toFaDigits } from '../../util';
+import { faMoney, readFlag, readInt, toFaDigits } from '../../util';
+import { listField } from '../../widgets/form_fields';
 import { SEP } from '../../widgets/separator';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
@@ -57,39 +58,31 @@ export function eventLines(e: JsonMap): string[] {
   ];
 }
 
-/** An event's switch and text as one text. */
-function eventValue(e: JsonMap): string {
-  return JSON.stringify([readFlag(e.on), asStr(e.text)]);
+/** The events as the save sends them: each one the reseller may change, by key, with its switch and text. */
+export function eventsBody(events: JsonMap[]): JsonMap {
+  const out: JsonMap = {};
+  for (const e of events) {
+    if (readFlag(e.mandatory)) continue;
+    out[asStr(e.key)] = { on: readFlag(e.on), text: asStr(e.text) };
+  }
+  return out;
 }
 
 export class NotifyTabState extends AsPageState {
-  events: JsonMap[] = [];
+  /** The events, each changed in place by its switch and its text: a refresh merges them event by event. */
+  readonly eventsField = this.declareField(listField({ key: 'events', id: 'key', send: eventsBody }));
   scope: ModuleScopeValue | null = null;
 
   get path(): string {
     return '/admin/settings/notifications';
   }
 
-  /** Each event's switch and text as last filled, to tell which ones the person changed. */
-  private filledEvents = new Map<string, string>();
-
-  onData(): void {
-    this.events = smsList(this.data.events);
-    this.filledEvents = new Map(this.events.map((e) => [asStr(e.key), eventValue(e)]));
+  get events(): JsonMap[] {
+    return this.eventsField.rows;
   }
 
-  protected takeEdits(): () => void {
-    const putBackTexts = super.takeEdits();
-    const edited = this.events.filter((e) => this.filledEvents.get(asStr(e.key)) !== eventValue(e));
-    return () => {
-      putBackTexts();
-      if (edited.length === 0) return;
-      const mine = new Map(edited.map((e) => [asStr(e.key), e]));
-      this.events = this.events.map((e) => {
-        const kept = mine.get(asStr(e.key));
-        return kept ? { ...e, on: kept.on ?? null, text: kept.text ?? null } : e;
-      });
-    };
+  onData(): void {
+    this.fillFields(this.data);
   }
 
   setOn(e: JsonMap, on: boolean): void {
@@ -103,22 +96,8 @@ export class NotifyTabState extends AsPageState {
     this.setState(() => (e.text = r));
   }
 
-  saveBody(): { events: JsonMap } {
-    const events: JsonMap = {};
-    for (const e of this.events) {
-      if (readFlag(e.mandatory)) continue;
-      events[asStr(e.key)] = { on: readFlag(e.on), text: asStr(e.text) };
-    }
-    return { events };
-  }
-
-  protected formValue(): unknown {
-    return this.saveBody();
-  }
-
-  async _save(): Promise<boolean> {
-    const body = this.saveBody();
-    return this.run(() => Api.post('/admin/settings/notifications', body));
+  _save(): Promise<boolean> {
+    return this.run((body) => Api.post('/admin/settings/notifications', body));
   }
 
   reportProps(): { eventTitles: AsOptions; statusLabels: AsOptions } {

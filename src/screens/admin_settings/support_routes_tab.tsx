@@ -80,6 +80,8 @@ export class SupportRoutesTabState extends AsPageState {
   deadlineFields = new Map<string, TextField>();
   /** Every department seen, by id: its fields are kept across reads, so a refresh keeps what was chosen. */
   private readonly fields = new Map<string, DepartmentFields>();
+  /** Each department's title as last read, to name one the panel no longer has. */
+  private readonly titles = new Map<string, string>();
 
   get path(): string {
     return '/admin/support/routes';
@@ -120,15 +122,21 @@ export class SupportRoutesTabState extends AsPageState {
       f.approveTimeout.fillValue(asStr(d.approve_timeout));
       f.deadlineMinutes.fillText(toFaDigits(asStr(d.deadline_minutes)));
       f.autoEscalate.fillValue(readFlag(d.auto_escalate));
+      this.titles.set(asStr(d.id), asStr(d.title));
     }
-    for (const f of this.fields.values())
-      if (!shown.has(f)) for (const field of Object.values(f)) this.fieldLeft(field);
+    for (const [id, f] of this.fields)
+      if (!shown.has(f))
+        for (const field of Object.values(f)) this.fieldLeft(field, this.titles.get(id) || id);
   }
 
   get routeOptions(): AsOptions {
     return jsonEntries(asMap(this.data.route_fa)).map(([k, v]) => [k, asStr(v)] as const);
   }
 
+  /**
+   * The body: one list of the departments the reseller may route, each built from its own
+   * fields (the list, not the fields, is the body's one key), so it is built here.
+   */
   saveBody(): { departments: DepartmentRoute[] } {
     const out: DepartmentRoute[] = [];
     for (const d of this.departments) {

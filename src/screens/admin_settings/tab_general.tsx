@@ -109,7 +109,12 @@ export class GeneralTabState extends AsPageState {
   readonly purchaseFromWallet = this.declareField(switchField({ key: 'purchase_from_wallet' }));
   /** The least top-up: a stored amount the field cannot hold goes back as it came while untouched. */
   readonly minCharge = this.declareField(
-    new NumberField({ key: 'min_charge_amount', money: true, send: (t) => parseMoney(t) }),
+    new NumberField({
+      key: 'min_charge_amount',
+      money: true,
+      wire: 'text',
+      send: (t) => String(parseMoney(t)),
+    }),
   );
   readonly supportTel = this.declareField(new TextField({ key: 'support_tel', send: latinTrimmed }));
   readonly newLogo = this.declareField(fileField({ key: 'logo_file' }));
@@ -182,7 +187,11 @@ export class GeneralTabState extends AsPageState {
     this.newLogo.value = { name: f[0], bytes: png };
   }
 
-  /** The settings as their save sends them: a switch that is off is left out. */
+  /**
+   * The settings as their save sends them, as the parts of a form upload beside the logo: a
+   * switch that is off is left out and a marker says the switches were sent, so this body is
+   * built here rather than taken from the fields.
+   */
   fields(): [string, string][] {
     const text = (f: TextField) => String(f.wire());
     const f: [string, string][] = [
@@ -214,9 +223,8 @@ export class GeneralTabState extends AsPageState {
   }
 
   async saveSmtp(): Promise<void> {
-    const body = this.fieldBody(SMTP);
     const password = this.smtpPassword.text;
-    const ok = await this.run(() => Api.post('/admin/settings/smtp', body), { part: SMTP });
+    const ok = await this.run((body) => Api.post('/admin/settings/smtp', body), { part: SMTP });
     // the password is not kept on the phone once the server has it
     if (!ok || !this.mounted || password === '') return;
     this.setState(() => {

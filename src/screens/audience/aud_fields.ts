@@ -8,6 +8,7 @@ import {
   NumberField,
   type NumberFieldOptions,
   selectField,
+  typedNumberText,
   switchField,
   TextField,
   trimmed,
@@ -34,12 +35,19 @@ export function audNumberWire(text: string): Json {
 }
 
 /**
- * A number the panel checks itself: shown as stored (a fraction too), sent back as it came
- * while untouched, and what was typed goes as its Latin digits, unchecked here.
+ * A number the panel checks itself, taken as a text: shown as stored (a fraction too), sent back
+ * as it came while untouched in Latin digits, and what was typed goes as its Latin digits (a
+ * number without its group signs), unchecked here.
  */
 export class AudNumberField extends NumberField {
   constructor(opts: NumberFieldOptions = {}) {
-    super({ decimals: true, send: audNumberWire, ...opts });
+    super({
+      decimals: true,
+      negative: true,
+      wire: 'text',
+      send: (text) => typedNumberText(text) ?? audNumberWire(text),
+      ...opts,
+    });
   }
 
   check(): string | null {

@@ -1,10 +1,16 @@
 // Files of the audience screens: downloads opened with the phone's handler and picked files.
 import { Capacitor } from '@capacitor/core';
-import { FilePicker } from '@capawesome/capacitor-file-picker';
 import type { Query } from '../../api';
 import type { Json } from '../../json';
 import { openFile } from '../../open_file';
-import { type PickedFile, mimeTypesOf } from '../../platform/file_picker';
+import {
+  type ChosenFile,
+  type PickedFile,
+  pickNative,
+  readBytes,
+  tooBigText,
+  unreadableText,
+} from '../../platform/file_picker';
 import { Files, safeBaseName } from '../../platform/files';
 import { type ExportResult, exportAndOpen } from '../../widgets/export_open';
 import { showResultSnack } from '../../widgets/snack';
@@ -54,35 +60,17 @@ export async function audOpenBytes(fileName: string, bytes: Uint8Array): Promise
   }
 }
 
-/** The system picker for several files at once; an empty list when cancelled. */
+/**
+ * The system picker for several files at once; an empty list when cancelled. A file may come
+ * chosen but not read, so its size is known before its bytes.
+ */
 export interface AudMultiPicker {
-  pick(extensions: readonly string[]): Promise<PickedFile[]>;
+  pick(extensions: readonly string[]): Promise<(PickedFile | ChosenFile)[]>;
 }
 
 const nativeMultiPicker: AudMultiPicker = {
-  async pick(extensions) {
-    try {
-      const types = mimeTypesOf(extensions);
-      const r = await FilePicker.pickFiles({ limit: 0, readData: true, ...(types.length ? { types } : {}) });
-      const out: PickedFile[] = [];
-      for (const f of r.files) {
-        if (f.data) out.push({ name: f.name, bytes: base64Bytes(f.data) });
-        else if (f.blob) out.push({ name: f.name, bytes: new Uint8Array(await f.blob.arrayBuffer()) });
-      }
-      return out;
-    } catch {
-      // closing the picker rejects
-      return [];
-    }
-  },
+  pick: (extensions) => pickNative(extensions, 0),
 };
-
-function base64Bytes(data: string): Uint8Array {
-  const bin = atob(data.replace(/^data:[^,]*,/, ''));
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
 const webMultiPicker: AudMultiPicker = {
   pick(extensions) {
@@ -93,17 +81,16 @@ const webMultiPicker: AudMultiPicker = {
       input.accept = extensions.map((e) => `.${e}`).join(',');
       input.style.display = 'none';
       let settled = false;
-      const finish = (files: PickedFile[]) => {
+      const finish = (files: ChosenFile[]) => {
         if (settled) return;
         settled = true;
         input.remove();
         resolve(files);
       };
       input.addEventListener('change', () => {
-        const list = [...(input.files ?? [])];
-        Promise.all(
-          list.map(async (f) => ({ name: f.name, bytes: new Uint8Array(await f.arrayBuffer()) })),
-        ).then(finish, () => finish([]));
+        finish(
+          [...(input.files ?? [])].map((f) => ({ name: f.name, size: f.size, read: () => readBytes(f) })),
+        );
       });
       input.addEventListener('cancel', () => finish([]));
       const onFocus = () => {
@@ -126,19 +113,39 @@ export function setAudMultiPicker(p: AudMultiPicker | null): void {
   multiPicker = p;
 }
 
-/** Picks files of the allowed extensions; files over 5 MiB are left out, each with a red bar. */
+/**
+ * Picks files of the allowed extensions; files over 5 MiB, or that cannot be read, are left out,
+ * each with a red bar. A file's size is checked before any file is read.
+ */
 export async function audPickFiles(ctx: UiContext, extensions: readonly string[]): Promise<PickedFile[]> {
   multiPicker ??= Capacitor.isNativePlatform() ? nativeMultiPicker : webMultiPicker;
-  let picked: PickedFile[];
+  let picked: (PickedFile | ChosenFile)[];
   try {
     picked = await multiPicker.pick(extensions);
   } catch {
     picked = [];
   }
+  const sizeOf = (f: PickedFile | ChosenFile) => ('bytes' in f ? f.bytes.length : f.size);
+  const refuse = (text: string) => {
+    if (stillShown(ctx)) showResultSnack(ctx, false, '', text);
+  };
+  const within = picked.filter((f) => {
+    if (sizeOf(f) <= MAX_PICK_BYTES) return true;
+    refuse(tooBigText(f.name, MAX_PICK_BYTES));
+    return false;
+  });
   const out: PickedFile[] = [];
-  for (const f of picked) {
-    if (f.bytes.length <= MAX_PICK_BYTES) out.push(f);
-    else if (stillShown(ctx)) showResultSnack(ctx, false, '', `«${f.name}»: حجم فایل بیش از ۵ مگابایت است`);
+  for (const f of within) {
+    let bytes: Uint8Array;
+    try {
+      bytes = 'bytes' in f ? f.bytes : await f.read();
+    } catch {
+      refuse(unreadableText(f.name));
+      continue;
+    }
+    // a file that grew after it was chosen is held to the same bound
+    if (bytes.length <= MAX_PICK_BYTES) out.push({ name: f.name, bytes });
+    else refuse(tooBigText(f.name, MAX_PICK_BYTES));
   }
   return out;
 }

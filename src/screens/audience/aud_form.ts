@@ -3,14 +3,10 @@
 import { Api, type ApiResult, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import type { ScreenState } from '../../nav/screen_state';
-import { readMap } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { FormState } from '../../widgets/form_state';
-import type { CreateResult } from '../../widgets/lost_create';
 import { showResultSnack, smsShow } from '../../widgets/snack';
-import { showReplayNotice } from '../../widgets/spend_key';
-import { audMayBeDone } from './aud_lost';
-import type { TextController } from '../../widgets/text_controller';
+import { audShown } from './aud_lost';
 
 /**
  * A form page of a new record or of one being edited, on the shared form frame: its page read
@@ -19,10 +15,6 @@ import type { TextController } from '../../widgets/text_controller';
  * frame's state, as the audience screens and their views call them.
  */
 export abstract class AudFormState<P extends { id: number | null }> extends FormState<P> {
-  get _loading(): boolean {
-    return this.loading;
-  }
-
   get _error(): string | null {
     return this.error;
   }
@@ -40,11 +32,6 @@ export abstract class AudFormState<P extends { id: number | null }> extends Form
     return this.data;
   }
 
-  /** The page is the answer's "data" map (an empty map when it has none). */
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
-  }
-
   /** Reads the form's page (again, after a failure). */
   async _load(): Promise<void> {
     await this.read();
@@ -52,15 +39,14 @@ export abstract class AudFormState<P extends { id: number | null }> extends Form
 
   /** Reports a save: a record found from an earlier try whose answer was lost is said as a notice. */
   protected shown(r: ApiResult): boolean {
-    if ((r as Partial<CreateResult>).found) {
-      showReplayNotice(r);
-      return true;
-    }
-    return smsShow(this, r);
+    return audShown(this, r);
   }
 
-  /** Sends a save; null before the page was read, while another save is on its way or once the screen has gone. */
-  protected async _send(run: () => Promise<ApiResult>): Promise<ApiResult | null> {
+  /**
+   * Sends a save with the body of the declared fields; null before the page was read, while
+   * another save is on its way or once the screen has gone.
+   */
+  protected async _send(run: (body: JsonMap) => Promise<ApiResult>): Promise<ApiResult | null> {
     const r = await this.save(run);
     return this.mounted ? r : null;
   }
@@ -68,15 +54,12 @@ export abstract class AudFormState<P extends { id: number | null }> extends Form
 
 /**
  * The form of one record under `base`: read from "<base>/create" or "<base>/<id>/edit", posted
- * to `base` or "<base>/<id>", and asking before it leaves once what it would send changed.
+ * to `base` or "<base>/<id>" with the body of its declared fields, and asking before it leaves
+ * once a field changed.
  */
 export abstract class AudRecordEditState extends AudFormState<{ id: number | null }> {
   /** The records' path, e.g. "/keywords". */
   protected abstract readonly base: string;
-  /** What a save sends. */
-  abstract body(): JsonMap;
-  /** The form's text fields, released with it. */
-  protected abstract fields(): TextController[];
 
   protected get idPath(): string {
     return this.base + apiPath`/${Math.trunc(this.props.id ?? 0)}`;
@@ -86,6 +69,11 @@ export abstract class AudRecordEditState extends AudFormState<{ id: number | nul
     return this._edit ? `${this.idPath}/edit` : `${this.base}/create`;
   }
 
+  /** What a save sends: the declared fields' body, unless the record takes more than its fields. */
+  protected sendBody(fields: JsonMap): JsonMap {
+    return fields;
+  }
+
   /** Says the first thing missing, or posts the form once; null when nothing was sent or the screen left. */
   protected async _post(problem: string | null): Promise<ApiResult | null> {
     if (this._busy) return null;
@@ -93,9 +81,10 @@ export abstract class AudRecordEditState extends AudFormState<{ id: number | nul
       showResultSnack(this, false, '', problem);
       return null;
     }
-    const body = this.body();
-    const r = await this._send(() => (this._edit ? Api.post(this.idPath, body) : this.create(body)));
-    return r === null ? null : audMayBeDone(r);
+    return this._send((fields) => {
+      const body = this.sendBody(fields);
+      return this._edit ? Api.post(this.idPath, body) : this.create(body);
+    });
   }
 
   /** Posts a new record; a form whose records can be told apart looks first for one a lost answer made. */
@@ -106,24 +95,13 @@ export abstract class AudRecordEditState extends AudFormState<{ id: number | nul
   set(change: () => void): void {
     this.setState(change);
   }
-
-  protected formFields(): readonly TextController[] {
-    return this.fields();
-  }
-
-  protected formValue(): unknown {
-    return this.body();
-  }
-
-  dispose() {
-    super.dispose();
-    for (const c of this.fields()) c.dispose();
-  }
 }
 
 /**
  * Asks before deleting a row of a list; the list is read again once the server agrees. One
  * delete at a time: a second tap meanwhile (dialog open, request or reload on its way) does nothing.
+ * @deprecated a lost answer is not settled here: use `deleteRow` (widgets/delete_row.ts). No
+ * audience list deletes through it any more; the panel settings' ticket reply drafts still do.
  */
 export async function audDeleteRow(
   list: Pick<ScreenState, 'mounted' | 'write'> & { refresh(): Promise<void> },

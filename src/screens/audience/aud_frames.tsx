@@ -5,7 +5,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { Box, CircularProgress, LinearProgress, TextField } from '@mui/material';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { JsonMap } from '../../json';
 import { Palette } from '../../theme';
 import { toJalali } from '../../util';
@@ -16,9 +16,9 @@ import type { IconLike } from '../../widgets/icon';
 import { pickJalaliIso } from '../../widgets/jalali_picker';
 import type { TextController } from '../../widgets/text_controller';
 import { TipButton } from '../../widgets/tip_button';
+import type { PageState } from '../../widgets/page_read';
 import type { PagedList } from '../../widgets/paged';
-import { PullToRefresh } from '../../widgets/pull_refresh';
-import { useScrollPort } from '../../widgets/scroll_port';
+import { LongViews } from '../../widgets/long_list';
 import { INK, SLATE } from '../../widgets/styles';
 import { waitBody } from '../../widgets/page_body';
 import { pagedFooter } from '../../widgets/velk_list';
@@ -27,53 +27,71 @@ import { audPick } from './aud_sheets';
 import { AUD_HIT, audHint } from './aud_views';
 
 /**
- * One scrolled list of a screen's own content followed by the rows of a paged list: the list's
- * next page is asked for near the end, and a pull runs `onRefresh`.
+ * A screen's own content (`head`) followed by the rows of a paged list, in one windowed column:
+ * however many rows a page brings, only those near the view are drawn; the list's next page is
+ * asked for near the end, and a pull runs `onRefresh`. Until the first page is in, the rows'
+ * place holds the spinner, the red failure text or `emptyText`.
  */
 export function PagedScroll({
   s,
   onRefresh,
-  children,
+  head,
+  emptyText,
+  row,
   onElement,
 }: {
   s: PagedList<unknown>;
   onRefresh: () => unknown;
-  children: ReactNode;
+  head: ReactNode;
+  emptyText: string;
+  row: (row: JsonMap, index: number) => ReactNode;
   /** Hands the scrolled element to its owner (to scroll it back to the top). */
   onElement?: (el: HTMLDivElement | null) => void;
 }) {
-  const el = useRef<HTMLDivElement | null>(null);
-  useScrollPort(el, s.scroll, [s.items.length, s.hasMore, s.loadingMore]);
+  useLayoutEffect(() => {
+    s.windowed = true;
+  }, [s]);
+  const box = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    onElement?.(box.current?.querySelector<HTMLDivElement>('[data-testid="paged-list"]') ?? null);
+  });
+  const side = { px: 2 } as const;
+  const views: ReactNode[] = [
+    <Box key="head" sx={{ ...side, pt: 1.5 }}>
+      {head}
+    </Box>,
+  ];
+  if (s.loading || s.error !== null || s.items.length === 0)
+    views.push(
+      <Box key="state" sx={{ ...side, pb: 4 }}>
+        {rowsInPlace(s, emptyText)}
+      </Box>,
+    );
+  else
+    views.push(
+      ...s.items.map((r, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows are appended page after page
+        <Box key={i} sx={side}>
+          {row(r, i)}
+        </Box>
+      )),
+      <Box key="foot" sx={{ ...side, pb: 4 }}>
+        {pagedFooter(s)}
+      </Box>,
+    );
   return (
-    <PullToRefresh onRefresh={onRefresh} scrollRef={el}>
-      <Box
-        ref={(node: HTMLDivElement | null) => {
-          el.current = node;
-          onElement?.(node);
-        }}
-        data-testid="paged-scroll"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          px: 2,
-          pt: 1.5,
-          pb: 4,
-        }}
-      >
-        {children}
-      </Box>
-    </PullToRefresh>
+    <Box
+      ref={box}
+      data-testid="paged-scroll"
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <LongViews views={views} onRefresh={onRefresh} scroll={s.scroll} />
+    </Box>
   );
 }
 
-/** The rows part of a `PagedScroll`: spinner, red failure text, the rows and footer, or the empty text. */
-export function pagedRows(
-  s: PagedList<unknown>,
-  emptyText: string,
-  row: (row: JsonMap, index: number) => ReactNode,
-): ReactNode {
+/** What stands in the rows' place before there are rows: a spinner, the red failure text or the empty text. */
+function rowsInPlace(s: PagedList<unknown>, emptyText: string): ReactNode {
   if (s.loading)
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
@@ -84,18 +102,6 @@ export function pagedRows(
     return (
       <Box role="alert" sx={{ color: Palette.danger, fontSize: 13, py: 2 }}>
         {s.error}
-      </Box>
-    );
-  if (s.items.length > 0)
-    return (
-      <Box role="list">
-        {s.items.map((r, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are appended page after page
-          <Box role="listitem" key={i}>
-            {row(r, i)}
-          </Box>
-        ))}
-        {pagedFooter(s)}
       </Box>
     );
   return <Box sx={{ color: SLATE, fontSize: 13, textAlign: 'center', py: 3 }}>{emptyText}</Box>;
@@ -261,13 +267,18 @@ export function AudFormScaffold({
   );
 }
 
+/**
+ * Whether a read page shows its wait: before its first answer, and while it is read again (the
+ * audience forms show the wait on every read).
+ */
+export function audWaits(s: Pick<PageState, 'status' | 'fetching'>): boolean {
+  return s.status === 'pending' || s.fetching;
+}
+
 /** What a record form's page reads of its state. */
-export type AudRecordFormState = {
-  _loading: boolean;
-  _error: string | null;
-  _busy: boolean;
+export type AudRecordFormState = Pick<PageState, 'status' | 'fetching' | 'error' | 'read'> & {
+  saving: boolean;
   _edit: boolean;
-  _load(): Promise<void>;
   _save(): Promise<void>;
 };
 
@@ -288,12 +299,12 @@ export function AudRecordForm({
   return (
     <AudFormScaffold
       title={title}
-      loading={s._loading}
-      error={s._error}
-      onRetry={() => void s._load()}
+      loading={audWaits(s)}
+      error={s.error}
+      onRetry={() => void s.read()}
       onSave={() => void s._save()}
       saveLabel={saveLabel}
-      saving={s._busy}
+      saving={s.saving}
       actions={actions}
     >
       {children}

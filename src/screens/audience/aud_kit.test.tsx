@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { overlayHost } from '../../nav/overlays';
 import { TextController } from '../../widgets/text_controller';
 import { renderApp } from '../../widgets/testing';
@@ -14,8 +14,11 @@ import {
   audHint,
   audInsertToken,
   audPick,
+  audPickFiles,
   audTextFilters,
+  MAX_PICK_BYTES,
 } from './aud_kit';
+import { appMessenger } from '../../nav/messenger';
 
 describe('audience kit views', () => {
   it.each([
@@ -283,5 +286,29 @@ describe('form page and date field', () => {
     await user.click(screen.getByLabelText('تاریخ تولد'));
     await user.click(await screen.findByRole('button', { name: 'تأیید' }));
     await waitFor(() => expect(changes).toEqual(['', '2024-03-20']));
+  });
+});
+
+describe('the browser picker of several files', () => {
+  it('reads only the files within 5 MiB: a bigger one is told and never read', async () => {
+    const small = new File([new Uint8Array([1, 2, 3])], 'a.xlsx');
+    const big = new File([new Uint8Array(4)], 'big.xlsx');
+    Object.defineProperty(big, 'size', { value: MAX_PICK_BYTES + 1 });
+    const reads: string[] = [];
+    const readAsArrayBuffer = FileReader.prototype.readAsArrayBuffer;
+    vi.spyOn(FileReader.prototype, 'readAsArrayBuffer').mockImplementation(function (this: FileReader, b) {
+      reads.push((b as File).name);
+      readAsArrayBuffer.call(this, b);
+    });
+    const picked = audPickFiles(null, ['xlsx']);
+    const input = document.querySelector('input[type=file]') as HTMLInputElement;
+    expect(input.multiple).toBe(true);
+    Object.defineProperty(input, 'files', { value: [small, big] });
+    input.dispatchEvent(new Event('change'));
+    const files = await picked;
+    expect(files.map((f) => [f.name, [...f.bytes]])).toEqual([['a.xlsx', [1, 2, 3]]]);
+    expect(reads).toEqual(['a.xlsx']);
+    expect(appMessenger.current?.text).toBe('«big.xlsx»: حجم فایل بیش از ۵ مگابایت است');
+    vi.restoreAllMocks();
   });
 });

@@ -12,7 +12,6 @@ export {
   audOrDash,
   audPage,
   audStrings,
-  audText,
   optionsOf,
 } from './aud_read';
 export {
@@ -64,11 +63,11 @@ export {
   AudFormScaffold,
   AudPage,
   AudRecordForm,
+  audWaits,
   type AudRecordFormState,
   AudGroupField,
   AudPickBox,
   AudPickField,
   PagedScroll,
-  pagedRows,
 } from './aud_frames';
 export { AudRuleList, AudRuleListState, AudRulePage, AudRuleRowsState } from './aud_rule_lists';

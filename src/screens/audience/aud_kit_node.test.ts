@@ -179,4 +179,42 @@ describe('files', () => {
     expect(files.map((f) => f.name)).toEqual(['a.xlsx', 'c.xlsx']);
     expect(bars()).toEqual(['«big.xlsx»: حجم فایل بیش از ۵ مگابایت است']);
   });
+
+  it('a pick weighs every file before it reads any, and never reads one that is too big', async () => {
+    const events: string[] = [];
+    const chosen = (name: string, size: number, bytes = size) => ({
+      name,
+      size,
+      read: async () => {
+        events.push(`read ${name} after ${bars().length} bars`);
+        if (bytes < 0) throw new Error('gone');
+        return new Uint8Array(bytes);
+      },
+    });
+    setAudMultiPicker({
+      pick: async () => [
+        chosen('a.xlsx', 10),
+        chosen('huge.xlsx', 400 * 1024 * 1024),
+        chosen('grew.xlsx', 10, MAX_PICK_BYTES + 1),
+        chosen('gone.xlsx', 10, -1),
+        chosen('c.xlsx', MAX_PICK_BYTES),
+      ],
+    });
+    const files = await audPickFiles(null, ['xlsx']);
+    expect(files.map((f) => [f.name, f.bytes.length])).toEqual([
+      ['a.xlsx', 10],
+      ['c.xlsx', MAX_PICK_BYTES],
+    ]);
+    expect(events).toEqual([
+      'read a.xlsx after 1 bars',
+      'read grew.xlsx after 1 bars',
+      'read gone.xlsx after 2 bars',
+      'read c.xlsx after 3 bars',
+    ]);
+    expect(bars()).toEqual([
+      '«huge.xlsx»: حجم فایل بیش از ۵ مگابایت است',
+      '«grew.xlsx»: حجم فایل بیش از ۵ مگابایت است',
+      '«gone.xlsx»: فایل خوانده نشد',
+    ]);
+  });
 });

@@ -2,7 +2,7 @@
 // mobile numbers; and opening a screen from an audience screen.
 import type { ReactNode } from 'react';
 import { Api, type Query } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonText } from '../../json';
+import { isJsonMap, type JsonMap } from '../../json';
 import { pushOnce, pushScoped } from '../../widgets/scoped_push';
 import { smsList, toFaDigits, toLatinDigits, readFlag, readMap, readText } from '../../util';
 import type { Latest } from '../../nav/latest';
@@ -45,11 +45,8 @@ export const audMap = readMap;
 /** The elements of a list as texts (none reads "null"); an empty list for anything else. */
 export function audStrings(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
-  return value.map((v) => (v === null || v === undefined ? 'null' : jsonText(v as Json)));
+  return value.map((v) => (v === null || v === undefined ? 'null' : readText(v)));
 }
-
-/** Text of a record value; absent and null read as empty. */
-export const audText = readText;
 
 /** A server yes/no value, read as every list and editor reads it. */
 export function audOn(value: unknown): boolean {
@@ -58,14 +55,14 @@ export function audOn(value: unknown): boolean {
 
 /** Text of a record value, or "-" when it is empty. */
 export function audOrDash(value: unknown): string {
-  return audText(value) || '-';
+  return readText(value) || '-';
 }
 
 /** Options of a page list: each element's key field as text to its label field as text. */
 export function optionsOf(list: unknown, key: string, label: string, faLabel = false): [string, string][] {
   return smsList(list).map((o) => {
-    const l = audText(o[label]);
-    return [audText(o[key]), faLabel ? toFaDigits(l) : l];
+    const l = readText(o[label]);
+    return [readText(o[key]), faLabel ? toFaDigits(l) : l];
   });
 }
 

@@ -6,13 +6,13 @@ import type { ReactNode } from 'react';
 import { apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
-import { smsInt, toFaDigits } from '../../util';
+import { smsInt, toFaDigits, readText } from '../../util';
 import { HeaderAction } from '../../widgets/header';
 import type { IconLike } from '../../widgets/icon';
+import { deleteRow } from '../../widgets/delete_row';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { audDeleteRow } from './aud_form';
 import { AudPage } from './aud_frames';
-import { audHeadRead, audMap, audOn, audText } from './aud_read';
+import { audHeadRead, audMap, audOn } from './aud_read';
 import { AudRowMenu, audActiveChip, audAddAction, audHelpButton } from './aud_views';
 
 /** A list of rules or forms: a tap opens a row, its menu opens, edits or deletes it. */
@@ -29,8 +29,8 @@ export abstract class AudRuleListState extends VelkListState<{ title: string }> 
   abstract _edit(id: number): Promise<void>;
 
   async _delete(row: JsonMap): Promise<void> {
-    const [title, text] = this.deleteQuestion(row);
-    await audDeleteRow(this, title, text, this.base + apiPath`/${smsInt(row.id)}`);
+    const [title, question] = this.deleteQuestion(row);
+    await deleteRow(this, this.base + apiPath`/${smsInt(row.id)}`, { ask: { title, question } });
   }
 
   _tile(row: JsonMap): ReactNode {
@@ -38,7 +38,7 @@ export abstract class AudRuleListState extends VelkListState<{ title: string }> 
     const open = () => void this._show(id);
     return (
       <VelkRow
-        title={audText(row.title)}
+        title={readText(row.title)}
         badges={[audActiveChip(audOn(row.is_active))]}
         lines={this.rowLines(row)}
         trailing={
@@ -123,7 +123,7 @@ export abstract class AudRuleRowsState extends VelkListState<{ id: number }> {
 
   /** A row of a mobile number (left to right) and its lines. */
   _mobileRow(row: JsonMap, lines: string[], badges?: ReactNode[]): ReactNode {
-    return <VelkRow ltr title={toFaDigits(audText(row.mobile))} badges={badges} lines={lines} />;
+    return <VelkRow ltr title={toFaDigits(readText(row.mobile))} badges={badges} lines={lines} />;
   }
 }
 

@@ -2,7 +2,7 @@
 import { Box } from '@mui/material';
 import { showBottomSheet } from '../../nav/overlays';
 import { Palette } from '../../theme';
-import { smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { smsList, smsWhen, toFaDigits, toLatinDigits, readText } from '../../util';
 import { type OptionMap, optionEntries } from '../../widgets/dialogs';
 import { pickFromSheet, SheetTitle } from '../../widgets/option_sheet';
 import { INK, LINE, SLATE } from '../../widgets/styles';
@@ -10,7 +10,6 @@ import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
 import type { UiContext } from '../../widgets/ui_context';
 import { SEP } from '../../widgets/separator';
-import { audText } from './aud_read';
 import { AudSheetButtons } from './aud_views';
 
 /** The rows of an Excel import that the server refused, in a sheet; returns once it is closed. */
@@ -26,7 +25,7 @@ export async function audRowErrors(
       <SheetTitle>{title}</SheetTitle>
       <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
         {rows.map((row, i) => {
-          const value = audText(row.value);
+          const value = readText(row.value);
           return (
             <Box
               // biome-ignore lint/suspicious/noArrayIndexKey: the rows of one answer
@@ -35,10 +34,10 @@ export async function audRowErrors(
               sx={{ px: 2, py: 1.25, borderTop: i === 0 ? undefined : `1px solid ${LINE}` }}
             >
               <Box sx={{ fontSize: 13, color: INK }}>
-                {`ردیف اکسل ${toFaDigits(audText(row.row))}${SEP}شماره ${smsWhen(toFaDigits(value || '—'))}`}
+                {`ردیف اکسل ${toFaDigits(readText(row.row))}${SEP}شماره ${smsWhen(toFaDigits(value || '—'))}`}
               </Box>
               <Box sx={{ fontSize: 12, color: Palette.dangerDark, lineHeight: 1.6 }}>
-                {audText(row.reason)}
+                {readText(row.reason)}
               </Box>
             </Box>
           );

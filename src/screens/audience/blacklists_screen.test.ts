@@ -68,7 +68,7 @@ describe('settings page', () => {
     server().fault('/blacklists', { status: 500, times: 1 });
     const s = mount(new BlacklistsState({}));
     await s.read();
-    expect([s.loading, s.error]).toEqual([false, 'خطای سرور (۵۰۰)']);
+    expect([s.status, s.error]).toEqual(['error', 'خطای سرور (۵۰۰)']);
     await s.read();
     expect(s.error).toBeNull();
     expect(s._data.add_keywords).toBe('لغو، لغو11، stop');

@@ -5,34 +5,33 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
 import { Box, Button, Checkbox, Chip, CircularProgress, FormControlLabel } from '@mui/material';
-import { Api, type ApiResult, apiPath } from '../../api';
+import { Api, apiPath } from '../../api';
 import type { Json, JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { FormState } from '../../widgets/form_state';
 import { InertFields } from '../../widgets/inert_fields';
 import { LostCreate, type RecordsLike } from '../../widgets/lost_create';
-import { outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
-import { audMayBeDone, audTarget } from './aud_lost';
+import { outcomeUnknown } from '../../widgets/spend_key';
+import { audShown } from './aud_lost';
 import { UnsureSend } from '../../widgets/unsure_send';
-import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits, readFlag, readMap } from '../../util';
+import { smsInt, smsList, smsWhen, toFaDigits, toLatinDigits, readFlag, readMap, readText } from '../../util';
 import { SimpleHeader, StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { waitBody } from '../../widgets/page_body';
+import { deleteRow } from '../../widgets/delete_row';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import {
   AudPickField,
+  audWaits,
   audAlert,
   audHint,
   audIconButton,
   audMessageBox,
   audSection,
-  audText,
-  audDeleteRow,
   PagedScroll,
-  pagedRows,
 } from './aud_kit';
 import { Palette } from '../../theme';
 import { inertPress } from '../../widgets/inert_press';
@@ -41,7 +40,7 @@ export const NO_LINE = 'ابتدا درگاه را انتخاب کنید';
 
 /** The line options of both tabs: each line's id to its number in Persian digits, in order. */
 export function blacklistLineOptions(data: JsonMap): [string, string][] {
-  return smsList(data.lines).map((l) => [audText(l.id), toFaDigits(audText(l.number))]);
+  return smsList(data.lines).map((l) => [readText(l.id), toFaDigits(readText(l.number))]);
 }
 
 /** The typed numbers: split at white space and commas, digits made Latin, repeats kept. */
@@ -53,12 +52,12 @@ export function typedNumbers(text: string): string[] {
 
 /** The two lines of a blocked number. */
 export function blockedRowLines(row: JsonMap): string[] {
-  const mobile = toFaDigits(audText(row.mobile));
+  const mobile = toFaDigits(readText(row.mobile));
   const first =
     row.type === 'SEND'
       ? `ارسال پیامک به شماره ${smsWhen(mobile)} مسدود است`
       : `دریافت پیامک از شماره ${smsWhen(mobile)} مسدود است`;
-  return [first, `درگاه ${smsWhen(toFaDigits(audText(row.line)))}`];
+  return [first, `درگاه ${smsWhen(toFaDigits(readText(row.line)))}`];
 }
 
 // ------------------------------------------------------------------------------ screen
@@ -94,10 +93,6 @@ export class BlacklistsState extends FormState<object> {
 
   get path(): string {
     return '/blacklists';
-  }
-
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
   }
 
   select(tab: number): void {
@@ -136,7 +131,7 @@ export function BlacklistsScreen() {
       </>
     ),
     s.error,
-    s.loading,
+    audWaits(s),
     () => void s.read(),
   );
   return (
@@ -229,10 +224,12 @@ export class NumbersTabState extends VelkListState<TabProps> implements LeavePar
     const sent = this._typedNumbers.text;
     const lineId = this._lineId;
     const numbers = typedNumbers(sent);
+    const body = { line_id: lineId, numbers, type: 'SEND' };
     await this.write(async () => {
-      // an add carries no key: after one whose answer never came, the same add asks first
-      const r = await this.adds.send(this, JSON.stringify([lineId, numbers]), () =>
-        Api.post('/blacklists', { line_id: lineId, numbers, type: 'SEND' }),
+      // an add carries no key: after one whose answer never came, the same add asks first, from
+      // this tab, one opened anew or after a restart
+      const r = await this.adds.send(this, { path: '/blacklists', entries: body }, () =>
+        Api.post('/blacklists', body),
       );
       if (r === null || !this.mounted) return;
       if (outcomeUnknown(r)) void this.refresh();
@@ -247,12 +244,9 @@ export class NumbersTabState extends VelkListState<TabProps> implements LeavePar
   }
 
   async _delete(row: JsonMap): Promise<void> {
-    await audDeleteRow(
-      this,
-      'حذف',
-      `شماره ${toFaDigits(audText(row.mobile))} از بلک‌لیست حذف شود؟`,
-      apiPath`/blacklists/${audText(row.id)}`,
-    );
+    await deleteRow(this, apiPath`/blacklists/${readText(row.id)}`, {
+      ask: { title: 'حذف', question: `شماره ${toFaDigits(readText(row.mobile))} از بلک‌لیست حذف شود؟` },
+    });
   }
 
   set(change: () => void): void {
@@ -271,40 +265,49 @@ function NumbersTab({ data, parts }: TabProps) {
   useTextController(s._typedNumbers);
   const count = s.numbers.length;
   return (
-    <PagedScroll s={s} onRefresh={() => s.refresh()}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <InertFields inert={s._busy}>{lineField(data, s)}</InertFields>
-        <Box>
-          <InertFields inert={s._busy}>
-            <CtlTextField
-              controller={s._typedNumbers}
-              label="شماره موبایل"
-              placeholder="09xxxxxxxxx"
-              fullWidth
-              multiline
-              minRows={2}
-              maxRows={6}
-              slotProps={{ htmlInput: { dir: 'ltr' }, inputLabel: { shrink: true } }}
-            />
-          </InertFields>
-          {audHint(`تعداد شماره وارد شده: ${toFaDigits(count)}`)}
-        </Box>
-        <Button
-          variant="contained"
-          startIcon={s._busy ? <CircularProgress size={16} aria-label="در حال افزودن" /> : <BlockRounded />}
-          disabled={count === 0}
-          {...inertPress(s._busy)}
-          onClick={() => void s._add()}
-        >
-          افزودن به بلک‌لیست
-        </Button>
-      </Box>
-      {audSection('بلک‌لیست', BlockRounded)}
-      <Box sx={{ mx: -2 }}>{s.search('جستجوی شماره موبایل ...')}</Box>
-      {pagedRows(s, 'شماره‌ای در بلک‌لیست نیست', (row) => (
+    <PagedScroll
+      s={s}
+      onRefresh={() => s.refresh()}
+      head={
+        <>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <InertFields inert={s._busy}>{lineField(data, s)}</InertFields>
+            <Box>
+              <InertFields inert={s._busy}>
+                <CtlTextField
+                  controller={s._typedNumbers}
+                  label="شماره موبایل"
+                  placeholder="09xxxxxxxxx"
+                  fullWidth
+                  multiline
+                  minRows={2}
+                  maxRows={6}
+                  slotProps={{ htmlInput: { dir: 'ltr' }, inputLabel: { shrink: true } }}
+                />
+              </InertFields>
+              {audHint(`تعداد شماره وارد شده: ${toFaDigits(count)}`)}
+            </Box>
+            <Button
+              variant="contained"
+              startIcon={
+                s._busy ? <CircularProgress size={16} aria-label="در حال افزودن" /> : <BlockRounded />
+              }
+              disabled={count === 0}
+              {...inertPress(s._busy)}
+              onClick={() => void s._add()}
+            >
+              افزودن به بلک‌لیست
+            </Button>
+          </Box>
+          {audSection('بلک‌لیست', BlockRounded)}
+          <Box sx={{ mx: -2 }}>{s.search('جستجوی شماره موبایل ...')}</Box>
+        </>
+      }
+      emptyText="شماره‌ای در بلک‌لیست نیست"
+      row={(row) => (
         <VelkRow
           ltr
-          title={toFaDigits(audText(row.mobile))}
+          title={toFaDigits(readText(row.mobile))}
           badges={[
             row.type === 'SEND' ? (
               <StatusChip key="t" label="ارسال مسدود" color={Palette.danger} />
@@ -322,8 +325,8 @@ function NumbersTab({ data, parts }: TabProps) {
             },
           )}
         />
-      ))}
-    </PagedScroll>
+      )}
+    />
   );
 }
 
@@ -348,11 +351,11 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
   /** The listed filters of the gateway with the same type and answer as `body`. */
   private filtersLike(body: Record<string, Json>): RecordsLike {
     const same = (row: JsonMap) =>
-      audText(row.line_id) === audText(body.line_id) &&
-      (body.type === undefined || audText(row.type) === audText(body.type)) &&
+      readText(row.line_id) === readText(body.line_id) &&
+      (body.type === undefined || readText(row.type) === readText(body.type)) &&
       readFlag(row.send_response) === (body.send_response === true) &&
-      audText(row.response_text) === audText(body.response_text) &&
-      audText(row.cancel_text) === audText(body.cancel_text);
+      readText(row.response_text) === readText(body.response_text) &&
+      readText(row.cancel_text) === readText(body.cancel_text);
     return async () => {
       const r = await Api.table(this.table, 25, {});
       if (!r.ok) return { failed: r };
@@ -393,11 +396,11 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
   }
 
   get _defAdd(): string {
-    return audText(this.props.data.add_text);
+    return readText(this.props.data.add_text);
   }
 
   get _defRemove(): string {
-    return audText(this.props.data.remove_text);
+    return readText(this.props.data.remove_text);
   }
 
   /** The filter as the server takes it; the answer texts only with an SMS answer. */
@@ -416,10 +419,10 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
     this.setState(() => {
       this._editId = smsInt(row.id);
       this._sendResponse = readFlag(row.send_response);
-      this._addText.text = this._sendResponse ? audText(row.response_text) : this._defAdd;
-      this._removeText.text = this._sendResponse ? audText(row.cancel_text) : this._defRemove;
-      this._lineId = audText(row.line_id);
-      this._type = row.type === undefined || row.type === null ? null : audText(row.type);
+      this._addText.text = this._sendResponse ? readText(row.response_text) : this._defAdd;
+      this._removeText.text = this._sendResponse ? readText(row.cancel_text) : this._defRemove;
+      this._lineId = readText(row.line_id);
+      this._type = row.type === undefined || row.type === null ? null : readText(row.type);
       this._asFilled = this._snapshot();
     });
     this.scrollTop();
@@ -443,18 +446,14 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
     const body = this.body();
     const editing = this._editId;
     await this.write(async () => {
-      const r: ApiResult = audMayBeDone(
+      const r =
         editing === null
-          ? await this.creates.create(
-              audTarget({ filter: JSON.stringify(body) }),
-              this.filtersLike(body),
-              () => Api.post('/filters', body),
+          ? await this.creates.create({ path: '/filters', entries: body }, this.filtersLike(body), () =>
+              Api.post('/filters', body),
             )
-          : await Api.put(apiPath`/filters/${editing}`, body),
-      );
+          : await Api.put(apiPath`/filters/${editing}`, body);
       if (!this.mounted) return;
-      if ('found' in r && r.found !== null) showReplayNotice(r);
-      else if (!smsShow(this, r)) {
+      if (!audShown(this, r)) {
         if (outcomeUnknown(r)) await this.refresh();
         return;
       }
@@ -467,7 +466,9 @@ export class FiltersTabState extends VelkListState<TabProps> implements LeavePar
   }
 
   async _delete(row: JsonMap): Promise<void> {
-    await audDeleteRow(this, 'حذف', 'این فیلتر حذف شود؟', apiPath`/filters/${audText(row.id)}`);
+    await deleteRow(this, apiPath`/filters/${readText(row.id)}`, {
+      ask: { title: 'حذف', question: 'این فیلتر حذف شود؟' },
+    });
   }
 
   set(change: () => void): void {
@@ -492,83 +493,87 @@ function FiltersTab({ data, parts }: TabProps) {
       onElement={(el) => {
         s.scrollTop = () => el?.scrollTo?.({ top: 0 });
       }}
-    >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <InertFields inert={s._saving}>
-          {lineField(data, s)}
-          <FormControlLabel
-            sx={{ m: 0 }}
-            control={
-              <Checkbox
-                checked={s._sendResponse}
-                onChange={(e) => s.set(() => (s._sendResponse = e.target.checked))}
+      head={
+        <>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <InertFields inert={s._saving}>
+              {lineField(data, s)}
+              <FormControlLabel
+                sx={{ m: 0 }}
+                control={
+                  <Checkbox
+                    checked={s._sendResponse}
+                    onChange={(e) => s.set(() => (s._sendResponse = e.target.checked))}
+                  />
+                }
+                label="ارسال پیامک"
               />
-            }
-            label="ارسال پیامک"
-          />
-          {s._sendResponse && (
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              {s._sendResponse && (
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                  <Box sx={{ display: 'flex', gap: 1 }}>
+                    <Chip
+                      label="افزودن به بلک‌لیست"
+                      clickable
+                      color={s._type === 'ADD' ? 'primary' : 'default'}
+                      aria-pressed={s._type === 'ADD'}
+                      onClick={() => s.set(() => (s._type = 'ADD'))}
+                    />
+                    <Chip
+                      label="حذف از بلک‌لیست"
+                      clickable
+                      color={s._type === 'REMOVE' ? 'primary' : 'default'}
+                      aria-pressed={s._type === 'REMOVE'}
+                      onClick={() => s.set(() => (s._type = 'REMOVE'))}
+                    />
+                  </Box>
+                  <Box key={s._type ?? ''}>
+                    {audMessageBox(s._type === 'REMOVE' ? s._removeText : s._addText, 'متن پیام')}
+                  </Box>
+                </Box>
+              )}
+            </InertFields>
+            {editing ? (
               <Box sx={{ display: 'flex', gap: 1 }}>
-                <Chip
-                  label="افزودن به بلک‌لیست"
-                  clickable
-                  color={s._type === 'ADD' ? 'primary' : 'default'}
-                  aria-pressed={s._type === 'ADD'}
-                  onClick={() => s.set(() => (s._type = 'ADD'))}
-                />
-                <Chip
-                  label="حذف از بلک‌لیست"
-                  clickable
-                  color={s._type === 'REMOVE' ? 'primary' : 'default'}
-                  aria-pressed={s._type === 'REMOVE'}
-                  onClick={() => s.set(() => (s._type = 'REMOVE'))}
-                />
+                <Button
+                  variant="contained"
+                  fullWidth
+                  {...inertPress(s._saving)}
+                  startIcon={s._saving ? <CircularProgress size={16} aria-label="در حال ذخیره" /> : undefined}
+                  onClick={() => void s._save()}
+                >
+                  ویرایش
+                </Button>
+                <Button variant="outlined" fullWidth sx={zqLightButton()} onClick={() => s._cancel()}>
+                  انصراف
+                </Button>
               </Box>
-              <Box key={s._type ?? ''}>
-                {audMessageBox(s._type === 'REMOVE' ? s._removeText : s._addText, 'متن پیام')}
-              </Box>
-            </Box>
-          )}
-        </InertFields>
-        {editing ? (
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <Button
-              variant="contained"
-              fullWidth
-              {...inertPress(s._saving)}
-              startIcon={s._saving ? <CircularProgress size={16} aria-label="در حال ذخیره" /> : undefined}
-              onClick={() => void s._save()}
-            >
-              ویرایش
-            </Button>
-            <Button variant="outlined" fullWidth sx={zqLightButton()} onClick={() => s._cancel()}>
-              انصراف
-            </Button>
+            ) : (
+              <Button
+                variant="contained"
+                startIcon={
+                  s._saving ? <CircularProgress size={16} aria-label="در حال ذخیره" /> : <FilterAltRounded />
+                }
+                {...inertPress(s._saving)}
+                onClick={() => void s._save()}
+              >
+                افزودن به لیست فیلتر
+              </Button>
+            )}
+            {audAlert(
+              'توجه',
+              [
+                `کاربران با ارسال ${readText(data.add_keywords)} به بلک لیست اضافه خواهند شد و با ارسال ${readText(data.cancel_keywords)} از بلک لیست خارج خواهند شد.`,
+              ],
+              { color: Palette.teal },
+            )}
           </Box>
-        ) : (
-          <Button
-            variant="contained"
-            startIcon={
-              s._saving ? <CircularProgress size={16} aria-label="در حال ذخیره" /> : <FilterAltRounded />
-            }
-            {...inertPress(s._saving)}
-            onClick={() => void s._save()}
-          >
-            افزودن به لیست فیلتر
-          </Button>
-        )}
-        {audAlert(
-          'توجه',
-          [
-            `کاربران با ارسال ${audText(data.add_keywords)} به بلک لیست اضافه خواهند شد و با ارسال ${audText(data.cancel_keywords)} از بلک لیست خارج خواهند شد.`,
-          ],
-          { color: Palette.teal },
-        )}
-      </Box>
-      {audSection('فیلترها', FilterAltRounded)}
-      {pagedRows(s, 'فیلتری نیست', (row) => (
+          {audSection('فیلترها', FilterAltRounded)}
+        </>
+      }
+      emptyText="فیلتری نیست"
+      row={(row) => (
         <VelkRow
-          title={`درگاه ${toFaDigits(audText(row.line))}`}
+          title={`درگاه ${toFaDigits(readText(row.line))}`}
           lines={[readFlag(row.send_response) ? 'پاسخ پیامکی دارد' : 'بی پاسخ پیامکی']}
           trailing={
             <Box sx={{ display: 'flex' }} onClick={(e) => e.stopPropagation()}>
@@ -580,7 +585,7 @@ function FiltersTab({ data, parts }: TabProps) {
           }
           onTap={() => s._fill(row)}
         />
-      ))}
-    </PagedScroll>
+      )}
+    />
   );
 }

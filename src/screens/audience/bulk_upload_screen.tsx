@@ -15,7 +15,10 @@ import { VelkRow } from '../../widgets/velk_list';
 import { audAlert, audDownload, audPickFiles, audRowErrors } from './aud_kit';
 import { Palette } from '../../theme';
 import { ListPage, SAMPLE_NAME, SAMPLE_PATH } from './phonebook_parts';
-import { audImports } from './aud_lost';
+import { audFileEntries } from './aud_lost';
+import { UnsureSend } from '../../widgets/unsure_send';
+
+const BULK_PATH = '/contact_categories/bulk_upload/importExcel';
 
 export interface BulkFile {
   name: string;
@@ -32,6 +35,7 @@ export function bulkSize(bytes: number): string {
 }
 
 export class BulkState extends ScreenState<object> {
+  private readonly uploads = new UnsureSend();
   /** Newest first. */
   _files: BulkFile[] = [];
 
@@ -58,9 +62,10 @@ export class BulkState extends ScreenState<object> {
       this._update(rec, { status: 'type' });
       return;
     }
-    // an upload carries no key: after one whose answer never came, the same file asks first
-    const r = await audImports.send(this, `bulk|${f.name}|${f.bytes.length}`, () =>
-      Api.upload('/contact_categories/bulk_upload/importExcel', 'file', f.bytes, f.name),
+    // an upload carries no key: after one whose answer never came, the same file asks first,
+    // from this screen, one opened anew or after a restart
+    const r = await this.uploads.send(this, { path: BULK_PATH, entries: audFileEntries(f) }, () =>
+      Api.upload(BULK_PATH, 'file', f.bytes, f.name),
     );
     if (!this.mounted) return;
     if (r === null) {

@@ -6,14 +6,14 @@ import { Box, LinearProgress } from '@mui/material';
 import { TipButton } from '../../widgets/tip_button';
 import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
-import { Api, apiPath } from '../../api';
+import { apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsWhen, toFaDigits } from '../../util';
+import { smsInt, smsWhen, toFaDigits, readText } from '../../util';
 import { HeaderAction, SimpleHeader } from '../../widgets/common';
-import { confirmDialog } from '../../widgets/kit';
 import { VelkRow } from '../../widgets/velk_list';
-import { audMap, audOpen, audPage, audText, AUD_HIT } from './aud_kit';
+import { audMap, audOpen, AUD_HIT } from './aud_kit';
+import { SecondRead } from '../../widgets/second_read';
 import { SEP } from '../../widgets/separator';
 import { ActionMenu, BusyAware, ListPage, SelectableList, SelectionBar } from './phonebook_parts';
 import { ContactFormScreen } from './contact_form_screen';
@@ -22,21 +22,17 @@ export class CatContactsState extends SelectableList<{ categoryId: number; title
   table = 'contacts';
   period = null;
   extra = { f_category_id: String(this.props.categoryId) };
-  _title = this.props.title;
+  /** The group's own page, read for its title beside the rows; a failed read changes nothing. */
+  readonly group = new SecondRead(this, apiPath`/contact_categories/${this.props.categoryId}`);
 
   initState() {
     super.initState();
-    this._title = this.props.title;
-    void this._readTitle();
+    void this.group.read();
   }
 
-  async _readTitle(): Promise<void> {
-    const [data] = await audPage(apiPath`/contact_categories/${this.props.categoryId}`);
-    const t = audText(audMap(data.category).title);
-    if (this.mounted && t)
-      this.setState(() => {
-        this._title = t;
-      });
+  /** The group's title: the panel's once read, else the one the list was opened with. */
+  get _title(): string {
+    return readText(audMap(this.group.data.category).title) || this.props.title;
   }
 
   _openContact(id: number | null): void {
@@ -58,13 +54,11 @@ export class CatContactsState extends SelectableList<{ categoryId: number; title
   }
 
   async _deleteOne(row: JsonMap): Promise<void> {
-    await this.write(async () => {
-      const ok = await confirmDialog(this, 'حذف مخاطب', `مخاطب «${audText(row.name)}» حذف شود؟`, {
-        confirmText: 'حذف کن',
-        danger: true,
-      });
-      if (ok && this.mounted) await this._do(() => Api.delete(apiPath`/contacts/${smsInt(row.id)}`));
-    });
+    await this._deleteAt(
+      apiPath`/contacts/${smsInt(row.id)}`,
+      'حذف مخاطب',
+      `مخاطب «${readText(row.name)}» حذف شود؟`,
+    );
   }
 
   _deleteSelected(): Promise<void> {
@@ -88,13 +82,13 @@ export class CatContactsState extends SelectableList<{ categoryId: number; title
 
   _tile(row: JsonMap): ReactNode {
     const id = smsInt(row.id);
-    const name = audText(row.name);
+    const name = readText(row.name);
     return (
       <VelkRow
         title={name || '—'}
         lines={[
-          `شماره همراه ${smsWhen(toFaDigits(audText(row.mobile)))}`,
-          `شناسه ${toFaDigits(id)}${SEP}تاریخ ثبت ${smsWhen(audText(row.created_at_fa))}`,
+          `شماره همراه ${smsWhen(toFaDigits(readText(row.mobile)))}`,
+          `شناسه ${toFaDigits(id)}${SEP}تاریخ ثبت ${smsWhen(readText(row.created_at_fa))}`,
         ]}
         trailing={
           // apart enough that the delete button's reach stays off the checkbox

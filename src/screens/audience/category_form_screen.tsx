@@ -1,15 +1,16 @@
 // The form of one contact group: its name, new or edited.
 import { Api, apiPath } from '../../api';
+import { readText } from '../../util';
 import { useScreenState } from '../../nav/screen_state';
 import { showResultSnack } from '../../widgets/kit';
 import { LostCreate } from '../../widgets/lost_create';
-import { audMayBeDone, audRecordsLike, audTarget } from './aud_lost';
-import { TextController } from '../../widgets/text_controller';
+import { audRecordsLike } from './aud_lost';
+import { audTextField } from './aud_fields';
 import { CtlTextField } from '../../widgets/text_fields';
-import { AudRecordForm, audMap, audText, AudFormState } from './aud_kit';
+import { AudRecordForm, audMap, AudFormState } from './aud_kit';
 
 export class CatFormState extends AudFormState<{ id: number | null }> {
-  _title = new TextController();
+  readonly _title = this.declareField(audTextField('title'));
   /** A new group is known by its name: repeated after a lost answer, it takes the group that try made. */
   private readonly creates = new LostCreate();
 
@@ -19,32 +20,24 @@ export class CatFormState extends AudFormState<{ id: number | null }> {
 
   onData(): void {
     const category = audMap(this._data.category);
-    if (Object.keys(category).length > 0) this._title.text = audText(category.title);
+    if (Object.keys(category).length > 0) this.fillFields(category);
   }
 
   async _save(): Promise<void> {
-    const title = this._title.text.trim();
-    if (!title) {
+    if (!this._title.text.trim()) {
       showResultSnack(this, false, '', 'نام گروه را وارد کنید.');
       return;
     }
-    const r = await this._send(() =>
-      this._edit
-        ? Api.post(apiPath`/contact_categories/${this.props.id}`, { title })
-        : this.creates.create(audTarget({ title }), audRecordsLike('contact_categories', { title }), () =>
-            Api.post('/contact_categories', { title }),
-          ),
-    );
-    if (r !== null && this.shown(audMayBeDone(r))) this.page.pop(true);
-  }
-
-  protected formFields(): readonly TextController[] {
-    return [this._title];
-  }
-
-  dispose() {
-    super.dispose();
-    this._title.dispose();
+    const r = await this._send((body) => {
+      if (this._edit) return Api.post(apiPath`/contact_categories/${this.props.id}`, body);
+      const same = { title: readText(body.title) };
+      return this.creates.create(
+        { path: '/contact_categories', entries: same },
+        audRecordsLike('contact_categories', same),
+        () => Api.post('/contact_categories', body),
+      );
+    });
+    if (r !== null && this.shown(r)) this.page.pop(true);
   }
 }
 

@@ -7,11 +7,11 @@ import { Palette } from '../../theme';
 import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, toFaDigits, toLatinDigits, readFlag } from '../../util';
+import { faMoney, smsInt, toFaDigits, toLatinDigits, readFlag, readText } from '../../util';
 import { HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
-import { confirmDialog, promptText, showResultSnack } from '../../widgets/kit';
+import { promptText, showResultSnack } from '../../widgets/kit';
 import { VelkRow } from '../../widgets/velk_list';
-import { audOpen, audText } from './aud_kit';
+import { audOpen } from './aud_kit';
 import { SEP } from '../../widgets/separator';
 import {
   ActionMenu,
@@ -71,7 +71,7 @@ export class CatsState extends SelectableList<{ title: string }> {
     switch (action) {
       case 'show':
         return this._reloadAfter(
-          audOpen(this, <CategoryContactsScreen categoryId={id} title={audText(row.title)} />),
+          audOpen(this, <CategoryContactsScreen categoryId={id} title={readText(row.title)} />),
           true,
         );
       case 'contact':
@@ -79,15 +79,11 @@ export class CatsState extends SelectableList<{ title: string }> {
       case 'edit':
         return this._reloadAfter(audOpen(this, <CategoryFormScreen id={id} />), false);
       case 'delete':
-        await this.write(async () => {
-          const ok = await confirmDialog(
-            this,
-            'حذف گروه',
-            `گروه «${audText(row.title)}» همراه با ${faMoney(row.count)} مخاطب حذف شود؟`,
-            { confirmText: 'حذف کن', danger: true },
-          );
-          if (ok && this.mounted) await this._do(() => Api.delete(apiPath`/contact_categories/${id}`));
-        });
+        await this._deleteAt(
+          apiPath`/contact_categories/${id}`,
+          'حذف گروه',
+          `گروه «${readText(row.title)}» همراه با ${faMoney(row.count)} مخاطب حذف شود؟`,
+        );
         return;
       case 'lottery':
         return this._lottery(row);
@@ -132,7 +128,7 @@ export class CatsState extends SelectableList<{ title: string }> {
     }
     await this._downloadBusy(
       apiPath`/contact_categories/${smsInt(row.id)}/lottery`,
-      `قرعه‌کشی-${audText(row.title)}.xlsx`,
+      `قرعه‌کشی-${readText(row.title)}.xlsx`,
       { query: { count: String(n) } },
     );
   }
@@ -150,9 +146,9 @@ export class CatsState extends SelectableList<{ title: string }> {
     const system = readFlag(row.is_system);
     return (
       <VelkRow
-        title={audText(row.title)}
+        title={readText(row.title)}
         badges={system ? [<StatusChip key="sys" label="سیستمی" color={Palette.teal} />] : []}
-        lines={[`شناسه ${toFaDigits(id)}${SEP}${faMoney(row.count)} مخاطب`, system ? audText(row.note) : '']}
+        lines={[`شناسه ${toFaDigits(id)}${SEP}${faMoney(row.count)} مخاطب`, system ? readText(row.note) : '']}
         trailing={
           // apart enough that the menu's reach stays off the checkbox
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>

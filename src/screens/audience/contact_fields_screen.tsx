@@ -7,8 +7,8 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, InputAdornment, TextField } from '@mui/material';
 import { LostCreate } from '../../widgets/lost_create';
-import { outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
-import { audMayBeDone, audRecordsLike, audTarget } from './aud_lost';
+import { outcomeUnknown } from '../../widgets/spend_key';
+import { audRecordsLike, audShown } from './aud_lost';
 import { iconAction, TipButton } from '../../widgets/tip_button';
 import { useState } from 'react';
 import { Api, type ApiResult, apiPath } from '../../api';
@@ -16,12 +16,14 @@ import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { FormState } from '../../widgets/form_state';
-import { toFaDigits, toLatinDigits, readInt, readNumber } from '../../util';
+import { toFaDigits, toLatinDigits, readInt, readNumber, readText } from '../../util';
 import { HeaderAction, SimpleHeader, StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { PRIMARY, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { CtlTextField } from '../../widgets/text_fields';
+import { deleteRow } from '../../widgets/delete_row';
+import { SecondRead } from '../../widgets/second_read';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import {
   AudDateField,
@@ -31,10 +33,7 @@ import {
   audHint,
   audMap,
   audOpen,
-  audPage,
   audStrings,
-  audText,
-  audDeleteRow,
   AUD_HIT,
   AudSheetButtons,
 } from './aud_kit';
@@ -52,21 +51,22 @@ export class FieldsState extends VelkListState<{ title: string }> {
   period = null;
   /** A new field is known by its name: saved again after a lost answer, it takes the field that try made. */
   private readonly creates = new LostCreate();
-  _kinds: [string, string][] = [];
-  _builtinTokens: string[] = [];
+  /** The list's page, read beside the rows: the kinds of field and the built-in tokens. */
+  readonly pageRead = new SecondRead(this, '/contact_fields');
 
   initState() {
     super.initState();
-    void this._readPage();
+    void this.pageRead.read();
   }
 
-  async _readPage(): Promise<void> {
-    const [data] = await audPage('/contact_fields');
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._kinds = isJsonMap(data.kinds) ? jsonEntries(data.kinds).map(([k, v]) => [k, audText(v)]) : [];
-      this._builtinTokens = audStrings(data.builtin_tokens);
-    });
+  /** The kinds of field in the panel's order; none until the page was read. */
+  get _kinds(): [string, string][] {
+    const { kinds } = this.pageRead.data;
+    return isJsonMap(kinds) ? jsonEntries(kinds).map(([k, v]) => [k, readText(v)]) : [];
+  }
+
+  get _builtinTokens(): string[] {
+    return audStrings(this.pageRead.data.builtin_tokens);
   }
 
   _help(): string[] {
@@ -86,14 +86,14 @@ export class FieldsState extends VelkListState<{ title: string }> {
   }
 
   private async _openSheet(field: JsonMap | null): Promise<void> {
-    const name = new TextController(field ? audText(field.name) : '');
+    const name = new TextController(field ? readText(field.name) : '');
     const options = new TextController(field ? audStrings(field.options).join('\n') : '');
     // an order that cannot be read goes back as it came
     const stored = field ? field.position : 0;
     const position = new TextController(
-      readNumber(stored) !== null ? toFaDigits(readInt(stored)) : audText(stored),
+      readNumber(stored) !== null ? toFaDigits(readInt(stored)) : readText(stored),
     );
-    const storedKind = field ? audText(field.kind) : '';
+    const storedKind = field ? readText(field.kind) : '';
     const kind = storedKind || (this._kinds[0]?.[0] ?? 'text');
     const result = await showBottomSheet<{ kind: string }>((close) => (
       <FieldSheet
@@ -112,19 +112,16 @@ export class FieldsState extends VelkListState<{ title: string }> {
     position.dispose();
     if (result === undefined || !this.mounted) return;
     // the panel keeps a field's name with its spaces turned into "_"
-    const kept = audText(body.name).replace(/\s+/g, '_');
-    const r = audMayBeDone(
-      field
-        ? await Api.post(apiPath`/contact_fields/${audText(field.id)}`, body)
-        : await this.creates.create(
-            audTarget({ name: kept }),
-            audRecordsLike(this.table, { name: kept }),
-            () => Api.post('/contact_fields', body),
-          ),
-    );
+    const kept = readText(body.name).replace(/\s+/g, '_');
+    const r = field
+      ? await Api.post(apiPath`/contact_fields/${readText(field.id)}`, body)
+      : await this.creates.create(
+          { path: '/contact_fields', entries: { name: kept } },
+          audRecordsLike(this.table, { name: kept }),
+          () => Api.post('/contact_fields', body),
+        );
     if (!this.mounted) return;
-    if ('found' in r && r.found !== null) showReplayNotice(r);
-    else if (!smsShow(this, r)) {
+    if (!audShown(this, r)) {
       // the sheet is closed: what a lost save may have made shows in the list
       if (outcomeUnknown(r)) await this.refresh();
       return;
@@ -133,12 +130,9 @@ export class FieldsState extends VelkListState<{ title: string }> {
   }
 
   async _delete(field: JsonMap): Promise<void> {
-    await audDeleteRow(
-      this,
-      'حذف فیلد',
-      `فیلد «${audText(field.name)}» و همه مقدارهایش حذف شود؟`,
-      apiPath`/contact_fields/${audText(field.id)}`,
-    );
+    await deleteRow(this, apiPath`/contact_fields/${readText(field.id)}`, {
+      ask: { title: 'حذف فیلد', question: `فیلد «${readText(field.name)}» و همه مقدارهایش حذف شود؟` },
+    });
   }
 
   _tile(row: JsonMap) {
@@ -146,12 +140,12 @@ export class FieldsState extends VelkListState<{ title: string }> {
     const options = audStrings(Array.isArray(row.options) ? row.options.filter((o) => o !== null) : []);
     return (
       <VelkRow
-        title={audText(row.name)}
-        badges={[<StatusChip key="kind" label={audText(row.kind_fa)} color={PRIMARY} />]}
+        title={readText(row.name)}
+        badges={[<StatusChip key="kind" label={readText(row.kind_fa)} color={PRIMARY} />]}
         lines={[
-          `نشانه در پیامک: ${audText(row.token)}`,
+          `نشانه در پیامک: ${readText(row.token)}`,
           options.length > 0 ? `گزینه‌ها: ${options.join('، ')}` : '',
-          `شناسه ${toFaDigits(audText(row.id))}${SEP}ترتیب ${toFaDigits(readInt(row.position))}`,
+          `شناسه ${toFaDigits(readText(row.id))}${SEP}ترتیب ${toFaDigits(readInt(row.position))}`,
         ]}
         trailing={
           <TipButton
@@ -271,12 +265,17 @@ export class ValuesState extends FormState<object> {
     return Api.get(this.path, { query: this.query });
   }
 
+  /** The lookup answers the contact at the top, not under "data". */
+  protected pageOf(answer: JsonMap): JsonMap {
+    return answer;
+  }
+
   /** Nothing is read before a number is looked up. */
   initState(): void {}
 
   /** True while a lookup or a save runs. */
   get _busy(): boolean {
-    return this.reading || this.saving;
+    return this.fetching || this.saving;
   }
 
   get dirty(): boolean {
@@ -312,9 +311,9 @@ export class ValuesState extends FormState<object> {
     const values = audMap(contact.values);
     this._contact = contact;
     for (const f of this._fields()) {
-      const id = audText(f.id);
-      const value = Object.hasOwn(values, id) ? audText(values[id]) : '';
-      const kind = audText(f.kind);
+      const id = readText(f.id);
+      const value = Object.hasOwn(values, id) ? readText(values[id]) : '';
+      const kind = readText(f.kind);
       if (kind === 'text' || kind === 'number')
         this._controllers.set(id, new TextController(kind === 'number' ? toFaDigits(value) : value));
       else this._picked.set(id, value);
@@ -339,6 +338,8 @@ export class ValuesState extends FormState<object> {
 
   async _save(): Promise<void> {
     if (this._busy || this._contact === null) return;
+    // the body is the looked-up number's values, one per custom field of the answer, not fields
+    // the form declares
     const body = this._body();
     const r = await this.save(() => Api.post('/contact_fields/values', body));
     if (r !== null && this.mounted) smsShow(this, r);
@@ -351,9 +352,9 @@ export class ValuesState extends FormState<object> {
 }
 
 function ValueInput({ s, field }: { s: ValuesState; field: JsonMap }) {
-  const id = audText(field.id);
-  const label = audText(field.name).replace(/_/g, ' ');
-  const kind = audText(field.kind);
+  const id = readText(field.id);
+  const label = readText(field.name).replace(/_/g, ' ');
+  const kind = readText(field.kind);
   if (kind === 'select') {
     const choices = audStrings(field.options);
     return (
@@ -441,11 +442,11 @@ export function ContactFieldValuesScreen() {
         {c && (
           <>
             <Box sx={{ fontSize: 12, color: SLATE }}>
-              {`${audText(c.name) || 'بی‌نام'} — گروه‌ها: ${audStrings(c.groups).join('، ')}`}
+              {`${readText(c.name) || 'بی‌نام'} — گروه‌ها: ${audStrings(c.groups).join('، ')}`}
             </Box>
             {fields.length === 0
               ? audHint('هنوز فیلد سفارشی تعریف نشده است.')
-              : uniqueKeys(fields, (f) => audText(f.id)).map((key, i) => (
+              : uniqueKeys(fields, (f) => readText(f.id)).map((key, i) => (
                   <ValueInput key={key} s={s} field={fields[i]} />
                 ))}
           </>

@@ -7,11 +7,12 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { smsList, smsMsg, toLatinDigits } from '../../util';
-import { dateField, FieldTable, selectField } from '../../widgets/form_fields';
+import { smsList, smsMsg, readText } from '../../util';
+import { dateField, latinTrimmed, selectField, TextField } from '../../widgets/form_fields';
 import { LostCreate, type RecordsLike } from '../../widgets/lost_create';
-import { showResultSnack, smsShow } from '../../widgets/kit';
+import { showResultSnack } from '../../widgets/kit';
 import { SLATE } from '../../widgets/styles';
+import { audShown } from './aud_lost';
 import { CtlTextField } from '../../widgets/text_fields';
 import {
   AUD_LOAD_ERROR,
@@ -24,7 +25,6 @@ import {
   audMobileOk,
   audSection,
   audStrings,
-  audText,
   AudFormState,
 } from './aud_kit';
 
@@ -45,18 +45,33 @@ export const CONTACT_KEYS = [
 ] as const;
 type ContactKey = (typeof CONTACT_KEYS)[number];
 
+/** A text of the contact: sent trimmed, in Latin digits. */
+const contactText = (key: ContactKey) => new TextField({ key, send: latinTrimmed });
+
 export class ContactFormState extends AudFormState<{ categoryId: number | null; id: number | null }> {
-  private readonly table = new FieldTable(CONTACT_KEYS);
-  protected fieldTable: FieldTable<string> | null = this.table;
   _category: JsonMap = {};
   _provinces: string[] = [];
   _cities: JsonMap = {};
-  // the choices and dates beside the text fields: a refresh keeps what the person changed
-  readonly genderField = this.declareField(selectField(['MALE', 'FEMALE'], 'MALE'));
-  readonly provinceField = this.declareField(selectField(null));
-  readonly cityField = this.declareField(selectField(null));
-  readonly birthdayField = this.declareField(dateField());
-  readonly anniversaryField = this.declareField(dateField());
+  // declared in the order the contact's body sends them; a refresh keeps what the person changed
+  readonly #texts = {
+    first_name: this.declareField(contactText('first_name')),
+    last_name: this.declareField(contactText('last_name')),
+    mobile: this.declareField(contactText('mobile')),
+    phone: this.declareField(contactText('phone')),
+    email: this.declareField(contactText('email')),
+    company: this.declareField(contactText('company')),
+  };
+  readonly genderField = this.declareField(selectField(['MALE', 'FEMALE'], 'MALE', { key: 'gender' }));
+  readonly provinceField = this.declareField(
+    selectField(null, '', { key: 'province', read: (v) => readText(v) }),
+  );
+  readonly cityField = this.declareField(selectField(null, '', { key: 'city', read: (v) => readText(v) }));
+  readonly #job = this.declareField(contactText('job'));
+  readonly birthdayField = this.declareField(dateField({ key: 'birthday', read: (v) => readText(v) }));
+  // the anniversary is kept apart from the contact: filled and sent by hand
+  readonly anniversaryField = this.declareField(dateField({ fill: false }));
+  /** The seven text fields by key. */
+  readonly _ctrl: Readonly<Record<ContactKey, TextField>> = { ...this.#texts, job: this.#job };
   /** False when the stored anniversary could not be read: the save then leaves it alone unless it was changed. */
   _anniversaryRead = true;
   private _anniversaryAsRead = '';
@@ -105,11 +120,6 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
     this.anniversaryField.value = v;
   }
 
-  /** The seven text fields by key. */
-  get _ctrl(): FieldTable<ContactKey>['ctl'] {
-    return this.table.ctl;
-  }
-
   get path(): string {
     return this._edit ? apiPath`/contacts/${this.props.id}/edit` : '/contacts/create';
   }
@@ -132,7 +142,7 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
     if (this._dateReads.isNewest(ticket))
       this._dates =
         r.ok && isJsonMap(r.data)
-          ? { anniversary: audText(r.data.anniversary), read: true }
+          ? { anniversary: readText(r.data.anniversary), read: true }
           : { anniversary: '', read: false };
     return page;
   }
@@ -150,19 +160,13 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
     this.anniversaryField.fillValue(this._edit ? this._dates.anniversary.slice(0, 10) : '');
     this._anniversaryAsRead = this.anniversaryField.value;
     this._anniversaryRead = !this._edit || this._dates.read;
-    if (Object.keys(contact).length > 0) {
-      for (const k of CONTACT_KEYS) this._ctrl[k].text = audText(contact[k]);
-      this.genderField.fillValue(contact.gender === 'FEMALE' ? 'FEMALE' : 'MALE');
-      this.provinceField.fillValue(audText(contact.province));
-      this.cityField.fillValue(audText(contact.city));
-      this.birthdayField.fillValue(audText(contact.birthday));
-    }
+    if (Object.keys(contact).length > 0) this.fillFields(contact);
   }
 
   _title(): string {
     const base = this._edit ? 'ویرایش مخاطب' : 'افزودن مخاطب جدید';
     const t = this._category.title;
-    return t !== null && t !== undefined ? `${base} [گروه: ${audText(t)}]` : base;
+    return t !== null && t !== undefined ? `${base} [گروه: ${readText(t)}]` : base;
   }
 
   /** The city choices: the province's cities, with a stored city outside them first. */
@@ -173,54 +177,39 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
     return [['', empty], ...list.map((c): [string, string] => [c, c])];
   }
 
-  _body(): JsonMap {
-    const f = (k: ContactKey) => toLatinDigits(this._ctrl[k].text.trim());
-    return {
-      contact_category_id: audText(this._category.id),
-      first_name: f('first_name'),
-      last_name: f('last_name'),
-      mobile: f('mobile'),
-      phone: f('phone'),
-      email: f('email'),
-      company: f('company'),
-      gender: this._gender,
-      province: this._province,
-      city: this._city,
-      job: f('job'),
-      birthday: this._birthday,
-    };
-  }
-
   async _save(): Promise<void> {
     if (!audMobileOk(this._ctrl.mobile.text)) {
       showResultSnack(this, false, '', this._ctrl.mobile.reject('شماره موبایل را درست وارد کنید.'));
       return;
     }
-    const body = this._body();
     const anniversary = this._anniversary;
     // an unread stored date is only written when the person picked another one
     const sendAnniversary = this._anniversaryRead || anniversary !== this._anniversaryAsRead;
     let contactSaved = false;
-    const r = await this._send(async () => {
-      let target = this._savedId ?? (this._edit ? audText(this.props.id) : null);
+    const r = await this._send(async (fields) => {
+      // the contact's group goes first, then its fields, as the panel reads the body
+      const body: JsonMap = { contact_category_id: readText(this._category.id), ...fields };
+      let target = this._savedId ?? (this._edit ? readText(this.props.id) : null);
       let first: ApiResult;
       if (target === null) {
         // a create carries no key: after one whose answer never came, the contact of that mobile
         // in the group that was not there before it is the one it made; the save goes on from it
-        const sent = { mobile: audText(body.mobile), categoryId: audText(body.contact_category_id) };
-        const made = await this._creates.create(JSON.stringify(sent), this._contactsLike(sent), () =>
-          Api.post('/contacts', body),
+        const sent = { mobile: readText(body.mobile), categoryId: readText(body.contact_category_id) };
+        const made = await this._creates.create(
+          { path: '/contacts', entries: sent },
+          this._contactsLike(sent),
+          () => Api.post('/contacts', body),
         );
         if (made.found === null) first = made;
         else {
-          target = this._savedId = audText(made.found.id);
+          target = this._savedId = readText(made.found.id);
           first = await Api.post(apiPath`/contacts/${target}`, body);
         }
       } else first = await Api.post(apiPath`/contacts/${target}`, body);
       if (!first.ok || !isJsonMap(first.data) || first.data.id === null || first.data.id === undefined)
         return first;
       contactSaved = true;
-      const savedId = audText(first.data.id);
+      const savedId = readText(first.data.id);
       if (this._savedId === null && !this._edit) this._savedId = savedId;
       if (!sendAnniversary) return first;
       // the anniversary is kept apart from the contact
@@ -235,7 +224,7 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
       this.page.pop(true);
       return;
     }
-    if (smsShow(this, r)) this.page.pop(true);
+    if (audShown(this, r)) this.page.pop(true);
   }
 
   /** The group's contacts of that mobile (as the panel writes it), or the failed read of them. */
@@ -247,12 +236,8 @@ export class ContactFormState extends AudFormState<{ categoryId: number | null; 
       });
       if (!r.ok) return { failed: r };
       if (!isJsonMap(r.data)) return { failed: { ok: false, data: r.data, message: AUD_LOAD_ERROR } };
-      return { rows: smsList(r.data.data).filter((c) => audMobileKey(audText(c.mobile)) === mobile) };
+      return { rows: smsList(r.data.data).filter((c) => audMobileKey(readText(c.mobile)) === mobile) };
     };
-  }
-
-  protected formValue(): unknown {
-    return [this._body(), this._anniversary];
   }
 }
 

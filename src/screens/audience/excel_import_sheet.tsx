@@ -5,13 +5,16 @@ import { Box, Button } from '@mui/material';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
-import { smsMsg } from '../../util';
+import { smsMsg, readText } from '../../util';
 import { showResultSnack, stillShown, type UiContext } from '../../widgets/kit';
 import { PRIMARY } from '../../widgets/styles';
-import { AudSheetButtons, audAlert, audDownload, audPickFiles, audRowErrors, audText } from './aud_kit';
+import { AudSheetButtons, audAlert, audDownload, audPickFiles, audRowErrors } from './aud_kit';
 import { Palette } from '../../theme';
 import { SAMPLE_NAME, SAMPLE_PATH } from './phonebook_parts';
-import { audImports } from './aud_lost';
+import { audFileEntries } from './aud_lost';
+import { UnsureSend } from '../../widgets/unsure_send';
+
+const IMPORT_PATH = '/contact_categories/importExcel';
 
 function ImportSheet({ title, close }: { title: string; close: (r?: string) => void }) {
   return (
@@ -49,7 +52,7 @@ export async function importExcelSheet(
   gate: (run: () => Promise<boolean>) => Promise<boolean | null> = (run) => run(),
 ): Promise<boolean> {
   const choice = await showBottomSheet<string>((close) => (
-    <ImportSheet title={audText(group.title)} close={close} />
+    <ImportSheet title={readText(group.title)} close={close} />
   ));
   if (!stillShown(ctx) || choice === undefined) return false;
   if (choice === 'sample') {
@@ -60,11 +63,12 @@ export async function importExcelSheet(
     const files = await audPickFiles(ctx, ['xlsx']);
     if (files.length === 0 || !stillShown(ctx)) return false;
     const file = files[0];
-    // an import carries no key: after one whose answer never came, the same file into the same group asks first
-    const r = await audImports.send(ctx, `group|${audText(group.id)}|${file.name}|${file.bytes.length}`, () =>
-      Api.upload('/contact_categories/importExcel', 'file', file.bytes, file.name, {
-        fields: { contactCategoryId: audText(group.id) },
-      }),
+    // an import carries no key: after one whose answer never came, the same file into the same
+    // group asks first, from this sheet, one opened anew or after a restart
+    const groupId = readText(group.id);
+    const intent = { path: IMPORT_PATH, entries: { group: groupId, ...audFileEntries(file) } };
+    const r = await new UnsureSend().send(ctx, intent, () =>
+      Api.upload(IMPORT_PATH, 'file', file.bytes, file.name, { fields: { contactCategoryId: groupId } }),
     );
     if (r === null || !stillShown(ctx)) return false;
     showResultSnack(ctx, r.ok, smsMsg(r) || 'فایل آپلود شد', r.message);

@@ -114,7 +114,7 @@ describe('rules list', () => {
   it('a failed page read leaves the help with the default cancel word', async () => {
     server().fault('/keywords', { status: 500 });
     const s = mount(new KeywordsState({ title: 'ک' }));
-    await s._readOptOut();
+    await s.pageRead.read();
     expect(s._optOut).toBe('');
     expect(keywordListHelp(s._optOut)[3]).toContain('«لغو۱۱»');
   });
@@ -359,7 +359,7 @@ describe('rule form', () => {
   it('a failed page read gives the error for the retry view', async () => {
     server().fault('/keywords/11/edit', { status: 500, times: 1 });
     const s = await form(11);
-    expect([s._loading, s._error]).toEqual([false, 'خطای سرور (۵۰۰)']);
+    expect([s.status, s._error]).toEqual(['error', 'خطای سرور (۵۰۰)']);
     await s._load();
     expect(s._error).toBeNull();
   });

@@ -7,9 +7,10 @@ import type { ReactNode } from 'react';
 import type { ApiResult } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsWhen, toFaDigits, readInt } from '../../util';
+import { faMoney, smsInt, smsWhen, toFaDigits, readInt, readText } from '../../util';
 import { AppCard, StatusChip } from '../../widgets/common';
-import { TextController, useTextController } from '../../widgets/text_controller';
+import { useTextController } from '../../widgets/text_controller';
+import { TextField, trimmed } from '../../widgets/form_fields';
 import {
   AudField,
   AudGroupField,
@@ -27,15 +28,14 @@ import {
   audOn,
   audOpen,
   audOrDash,
-  audPage,
   audSwitch,
-  audText,
   optionsOf,
 } from './aud_kit';
 import { SEP } from '../../widgets/separator';
 import { LostCreate } from '../../widgets/lost_create';
+import { SecondRead } from '../../widgets/second_read';
 import { audPickField, audSwitchField } from './aud_fields';
-import { audRecordsLike, audTarget } from './aud_lost';
+import { audRecordsLike } from './aud_lost';
 import { Palette } from '../../theme';
 
 /** The help lines of the rules list; the panel's global cancel word in the fourth. */
@@ -59,8 +59,8 @@ export function keywordRowLines(row: JsonMap): string[] {
   if (audOn(row.double_optin)) third += `${SEP}تأیید دومرحله‌ای دارد`;
   third += `${SEP}شناسه ${toFaDigits(smsInt(row.id))}`;
   return [
-    `کلمه عضویت: ${audText(row.keyword)}${SEP}کلمه لغو: ${audOrDash(row.optout_keyword)}`,
-    `خط ${smsWhen(toFaDigits(audText(row.line)))}${SEP}گروه: ${audOrDash(row.group_title)}`,
+    `کلمه عضویت: ${readText(row.keyword)}${SEP}کلمه لغو: ${audOrDash(row.optout_keyword)}`,
+    `خط ${smsWhen(toFaDigits(readText(row.line)))}${SEP}گروه: ${audOrDash(row.group_title)}`,
     third,
   ];
 }
@@ -74,10 +74,10 @@ export function memberTone(status: unknown): string {
 
 /** The two lines of a member row. */
 export function memberRowLines(row: JsonMap): string[] {
-  const when = (v: unknown) => smsWhen(audText(v)) || '-';
+  const when = (v: unknown) => smsWhen(readText(v)) || '-';
   return [
     `تاریخ عضویت ${when(row.joined_at)}${SEP}تاریخ لغو ${when(row.left_at)}`,
-    `نخستین پیام ${when(row.created_at)}${SEP}شناسه ${toFaDigits(audText(row.id))}`,
+    `نخستین پیام ${when(row.created_at)}${SEP}شناسه ${toFaDigits(readText(row.id))}`,
   ];
 }
 
@@ -87,8 +87,8 @@ export function ruleHeadLines(record: JsonMap): string[] {
   let members = `اعضا: ${faMoney(record.members)}`;
   if (pending >= 1) members += ` (${faMoney(pending)} در انتظار تأیید)`;
   return [
-    `خط: ${smsWhen(toFaDigits(audText(record.line)))}`,
-    `کلمه عضویت: ${audText(record.keyword)}`,
+    `خط: ${smsWhen(toFaDigits(readText(record.line)))}`,
+    `کلمه عضویت: ${readText(record.keyword)}`,
     `گروه: ${audOrDash(record.group_title)}`,
     members,
   ];
@@ -100,19 +100,17 @@ export class KeywordsState extends AudRuleListState {
   table = KEYWORDS_TABLE;
   protected readonly base = '/keywords';
   protected readonly openLabel = 'اعضا';
-  _optOut = '';
+  /** The list's page, read beside the rows: the panel's global cancel word. */
+  readonly pageRead = new SecondRead(this, '/keywords');
 
   initState() {
     super.initState();
-    void this._readOptOut();
+    void this.pageRead.read();
   }
 
-  async _readOptOut(): Promise<void> {
-    const [data] = await audPage('/keywords');
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._optOut = audText(data.opt_out);
-    });
+  /** The global cancel word; empty until the page was read. */
+  get _optOut(): string {
+    return readText(this.pageRead.data.opt_out);
   }
 
   /** The rule form (no id: a new rule); a saved form reloads the list. */
@@ -128,7 +126,7 @@ export class KeywordsState extends AudRuleListState {
   }
 
   protected deleteQuestion(row: JsonMap): [string, string] {
-    return ['حذف قاعده', `قاعده «${audText(row.title)}» حذف شود؟ اعضای گروه دست نمی‌خورند.`];
+    return ['حذف قاعده', `قاعده «${readText(row.title)}» حذف شود؟ اعضای گروه دست نمی‌خورند.`];
   }
 
   protected rowLines(row: JsonMap): string[] {
@@ -163,7 +161,7 @@ export class KeywordMembersState extends AudRuleRowsState {
   }
 
   _tile(row: JsonMap): ReactNode {
-    const badge = <StatusChip key="s" label={audText(row.status_fa)} color={memberTone(row.status)} />;
+    const badge = <StatusChip key="s" label={readText(row.status_fa)} color={memberTone(row.status)} />;
     return this._mobileRow(row, memberRowLines(row), [badge]);
   }
 }
@@ -172,7 +170,7 @@ export function KeywordMembersScreen(props: { id: number }) {
   const s = useScreenState(KeywordMembersState, props);
   return (
     <AudRulePage
-      title={`اعضای «${audText(s._record.title)}»`}
+      title={`اعضای «${readText(s._record.title)}»`}
       editLabel="ویرایش قاعده"
       onEdit={() => void s._edit()}
     >
@@ -218,15 +216,17 @@ export const KEYWORD_FORM_HELP = [
 
 export class KeywordFormState extends AudRecordEditState {
   protected readonly base = '/keywords';
-  _texts: Record<TextKey, TextController> = {
-    title: new TextController(),
-    keyword: new TextController(),
-    welcome_text: new TextController(),
-    confirm_text: new TextController(),
-    optout_keyword: new TextController(),
-    optout_text: new TextController(),
-  };
-  // the line, the group and the switches: a refresh keeps what the person changed
+  // declared in the order the rule's body sends them: every text trimmed, then the line, the
+  // group and the switches; a refresh keeps what the person changed
+  readonly _texts: Record<TextKey, TextField> = Object.fromEntries(
+    TEXT_KEYS.map((key) => [
+      key,
+      // a stored rule without a code text keeps the panel's default one (filled by hand)
+      this.declareField(
+        new TextField({ key, send: trimmed, fill: key === 'confirm_text' ? false : undefined }),
+      ),
+    ]),
+  ) as Record<TextKey, TextField>;
   readonly lineField = this.declareField(audPickField('line'));
   readonly groupField = this.declareField(audPickField('group_id'));
   readonly optinField = this.declareField(audSwitchField('double_optin'));
@@ -274,14 +274,10 @@ export class KeywordFormState extends AudRecordEditState {
   }
 
   protected create(body: JsonMap): Promise<ApiResult> {
-    const same = { keyword: audText(body.keyword), line: audText(body.line) };
-    return this.creates.create(audTarget(same), audRecordsLike(KEYWORDS_TABLE, same), () =>
+    const same = { keyword: readText(body.keyword), line: readText(body.line) };
+    return this.creates.create({ path: this.base, entries: same }, audRecordsLike(KEYWORDS_TABLE, same), () =>
       super.create(body),
     );
-  }
-
-  protected fields(): TextController[] {
-    return Object.values(this._texts);
   }
 
   onData(): void {
@@ -289,25 +285,8 @@ export class KeywordFormState extends AudRecordEditState {
     const record = audMap(data.record);
     this._lines = optionsOf(data.lines, 'number', 'label', true);
     this._groups = optionsOf(data.groups, 'id', 'title');
-    this._texts.confirm_text.text = audText(data.default_confirm);
-    if (Object.keys(record).length === 0) return;
-    for (const key of TEXT_KEYS) {
-      const v = audText(record[key]);
-      if (v === '' && key === 'confirm_text') continue;
-      this._texts[key].text = v;
-    }
-    this.fillFields(record);
-  }
-
-  /** The rule as the server takes it: every value a text, every text sent. */
-  body(): Record<string, string> {
-    const b: Record<string, string> = {};
-    for (const key of TEXT_KEYS) b[key] = this._texts[key].text.trim();
-    b.line = this._line;
-    b.group_id = this._groupId;
-    b.double_optin = this._doubleOptin ? '1' : '';
-    b.is_active = this._active ? '1' : '';
-    return b;
+    this._texts.confirm_text.fillText(readText(record.confirm_text) || readText(data.default_confirm));
+    if (Object.keys(record).length > 0) this.fillFields(record);
   }
 
   /** The first thing missing, or null. */

@@ -15,7 +15,7 @@ import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { FormState, SAVE_KIND } from '../../widgets/form_state';
 import type { PickedFile } from '../../platform/file_picker';
-import { faMoney, smsList, toFaDigits, readInt, readMap } from '../../util';
+import { faMoney, smsList, toFaDigits, readInt, readText } from '../../util';
 import { CounterCard } from '../../widgets/common';
 import { showResultSnack, smsShow } from '../../widgets/kit';
 import { LINE, zqLightButton } from '../../widgets/styles';
@@ -24,6 +24,7 @@ import { TextController, useTextController } from '../../widgets/text_controller
 import { UnsureSend } from '../../widgets/unsure_send';
 import {
   AudFormScaffold,
+  audWaits,
   AudPickField,
   audAlert,
   audHelpButton,
@@ -34,10 +35,10 @@ import {
   audSection,
   audStrings,
   audSwitch,
-  audText,
 } from './aud_kit';
 import { Palette } from '../../theme';
 import { inertPress } from '../../widgets/inert_press';
+import { audFileEntries } from './aud_lost';
 
 export const CLEANER_HELP = [
   'ارقام فارسی، پیش‌شماره +98/0098 و شماره بی‌صفر به شکل استاندارد 09xxxxxxxxx درمی‌آیند.',
@@ -50,6 +51,8 @@ export const NO_INPUT = 'شماره‌ها را وارد کنید یا فایل 
 export const NO_CLEAN = 'شماره پاکی نیست';
 export const NO_GROUP = 'گروه را انتخاب کنید یا نام گروه تازه را بنویسید';
 export const STALE = 'شماره‌ها یا گزینه‌ها پس از پاکسازی عوض شده‌اند؛ دوباره «پاکسازی» را بزنید.';
+
+const SAVE_PATH = '/number_cleaner/save';
 
 /** What one analysis was asked about. */
 interface Asked {
@@ -101,16 +104,12 @@ export class NumberCleanerState extends FormState<{ title: string }> {
     return '/number_cleaner';
   }
 
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
-  }
-
   onData(): void {
     const data = this.data;
     this.max = readInt(data.max, 50000);
     this.groups = [
       ['', 'گروه موجود…'],
-      ...smsList(data.groups).map((g): [string, string] => [audText(g.id), audText(g.title)]),
+      ...smsList(data.groups).map((g): [string, string] => [readText(g.id), readText(g.title)]),
     ];
   }
 
@@ -168,10 +167,25 @@ export class NumberCleanerState extends FormState<{ title: string }> {
     const fresh = this.newGroup.text.trim();
     if (this.groupId === '' && fresh === '') return showResultSnack(this, false, '', NO_GROUP);
     const group = this.groupId;
+    // what the person entered: the numbers as typed, the file, the switch and the group (the
+    // result is not stale, so it answers exactly these)
+    const asked = this.analysed as Asked;
+    const intent = {
+      path: SAVE_PATH,
+      entries: {
+        text: asked.text,
+        file: asked.file ? audFileEntries(asked.file) : null,
+        drop: asked.drop,
+        group_id: group,
+        new_group: fresh,
+      },
+    };
     await this.write(async () => {
-      // a save into a group carries no key: after one whose answer never came, the same save asks first
-      const r = await this.saves.send(this, JSON.stringify([numbers, group, fresh]), () =>
-        Api.post('/number_cleaner/save', { numbers, group_id: group, new_group: fresh }),
+      // a save into a group carries no key: after one whose answer never came, the same save
+      // asks first, from this screen, one opened anew or after a restart
+      // the body carries the analysis's clean numbers beside the chosen group, not form fields
+      const r = await this.saves.send(this, intent, () =>
+        Api.post(SAVE_PATH, { numbers, group_id: group, new_group: fresh }),
       );
       if (r !== null && this.mounted) smsShow(this, r);
     }, SAVE_KIND);
@@ -206,7 +220,7 @@ export function NumberCleanerScreen(props: { title: string }) {
   return (
     <AudFormScaffold
       title={props.title}
-      loading={s.loading}
+      loading={audWaits(s)}
       error={s.error}
       onRetry={() => void s.read()}
       onSave={null}

@@ -2,9 +2,10 @@
 // the list page frame and the sample file of the Excel imports.
 import { Box, Button, Checkbox } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, type ApiResult, pathSegment, type Query } from '../../api';
+import { type ApiResult, pathSegment, type Query } from '../../api';
 import { toFaDigits } from '../../util';
-import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { DELETE_KIND, type DeleteResult, deleteRow } from '../../widgets/delete_row';
+import { showResultSnack, smsShow } from '../../widgets/kit';
 import { VelkListState } from '../../widgets/velk_list';
 import { AUD_HIT, AudMenu, type AudMenuEntry, audDownload, audTextFilters } from './aud_kit';
 import { Palette } from '../../theme';
@@ -86,9 +87,9 @@ export abstract class SelectableList<P> extends VelkListState<P> {
   /** Selected ids in the order they were selected. */
   _selected: number[] = [];
 
-  /** True while a request of the list (and the reload after it) or a download runs. */
+  /** True while a request of the list or a delete (and the reload after it), or a download, runs. */
   get _busy(): boolean {
-    return this.writing(LIST_REQUEST);
+    return this.writing(LIST_REQUEST) || this.writing(DELETE_KIND);
   }
 
   _isSelected(id: number): boolean {
@@ -111,22 +112,19 @@ export abstract class SelectableList<P> extends VelkListState<P> {
     });
   }
 
-  /**
-   * Runs one request, busy until its answer and the reload after it are handled; `sent` rows
-   * leave the selection on success (rows ticked meanwhile stay ticked).
-   */
-  async _do(request: () => Promise<ApiResult>, { sent = [] }: { sent?: number[] } = {}): Promise<void> {
+  /** Runs one request, busy until its answer and the reload after it are handled. */
+  async _do(request: () => Promise<ApiResult>): Promise<void> {
     await this.write(async () => {
       const r = await request();
       if (!this.mounted) return;
       smsShow(this, r);
-      if (!r.ok) return;
-      if (sent.length > 0)
-        this.setState(() => {
-          this._selected = this._selected.filter((id) => !sent.includes(id));
-        });
-      await this.refresh();
+      if (r.ok) await this.refresh();
     }, LIST_REQUEST);
+  }
+
+  /** Asks, deletes the row at `path` and reads the list again (after a lost answer too). */
+  _deleteAt(path: string, title: string, question: string): Promise<DeleteResult | null> {
+    return deleteRow(this, path, { ask: { title, question, confirmText: 'حذف کن' } });
   }
 
   /** Downloads a file and opens it, busy meanwhile. */
@@ -140,17 +138,17 @@ export abstract class SelectableList<P> extends VelkListState<P> {
       showResultSnack(this, false, '', NOTHING_SELECTED);
       return;
     }
-    await this.write(async () => {
-      const ids = [...this._selected];
-      const ok = await confirmDialog(
-        this,
-        title,
-        `شما ${toFaDigits(ids.length)} ${unit} را برای حذف انتخاب کرده‌اید. آیا موافقید؟`,
-        { confirmText: 'حذف کن', danger: true },
-      );
-      if (!ok || !this.mounted) return;
-      await this._do(() => Api.delete(`${base}/${ids.map(pathSegment).join(',')}/all`), { sent: ids });
-    });
+    const ids = [...this._selected];
+    const r = await this._deleteAt(
+      `${base}/${ids.map(pathSegment).join(',')}/all`,
+      title,
+      `شما ${toFaDigits(ids.length)} ${unit} را برای حذف انتخاب کرده‌اید. آیا موافقید؟`,
+    );
+    // the rows sent leave the selection once deleted; rows ticked meanwhile stay ticked
+    if (r?.ok && this.mounted)
+      this.setState(() => {
+        this._selected = this._selected.filter((id) => !ids.includes(id));
+      });
   }
 
   /** The text-filter sheet; a result replaces the filters and reloads. */

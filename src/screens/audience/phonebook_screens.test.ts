@@ -202,7 +202,7 @@ describe('group form', () => {
     });
     const s = mount(new CatFormState({ id: 2 }));
     await s._load();
-    expect([s._loading, s._error]).toEqual([false, 'گروه یافت نشد']);
+    expect([s.status, s._error]).toEqual(['error', 'گروه یافت نشد']);
   });
 
   it.each([
@@ -424,7 +424,7 @@ describe('contact form', () => {
       s._anniversary = '2020-01-02';
       server().fault('/contacts', { method: 'POST', times: 1, ...fault });
       await s._save();
-      expect(bars()).toEqual(['عدم دسترسی به سرور']);
+      expect(bars()).toEqual(['عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد']);
       appMessenger.clearAll();
       return { s, popped };
     }

@@ -10,12 +10,12 @@ import { isJsonMap, type JsonMap, jsonEntries } from '../../json';
 import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
 import { openUrl } from '../../platform/url_opener';
-import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits, readText } from '../../util';
 import { AppCard } from '../../widgets/common';
 import { copyValue, showResultSnack } from '../../widgets/kit';
 import { LINE, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
-import { type TextController, useTextController } from '../../widgets/text_controller';
+import { useTextController } from '../../widgets/text_controller';
 import {
   AudField,
   AudGroupField,
@@ -35,15 +35,13 @@ import {
   audOrDash,
   audSection,
   audSwitch,
-  audText,
   optionsOf,
   PagedScroll,
-  pagedRows,
 } from './aud_kit';
 import { SEP } from '../../widgets/separator';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { LostCreate } from '../../widgets/lost_create';
-import { audRecordsLike, audTarget } from './aud_lost';
+import { audRecordsLike } from './aud_lost';
 import { AudNumberField, audKeysField, audPickField, audSwitchField, audTextField } from './aud_fields';
 import { Palette } from '../../theme';
 
@@ -60,13 +58,13 @@ export const SIGNUP_LIST_HELP = [
 export function formRowLines(row: JsonMap): string[] {
   let first = `گروه: ${audOrDash(row.group_title)}${SEP}ثبت‌نام‌ها ${faMoney(row.entries)}`;
   if (audOn(row.require_otp)) first += `${SEP}کد تأیید دارد`;
-  return [first, `شناسه ${toFaDigits(smsInt(row.id))}${SEP}تاریخ ایجاد ${smsWhen(audText(row.created_at))}`];
+  return [first, `شناسه ${toFaDigits(smsInt(row.id))}${SEP}تاریخ ایجاد ${smsWhen(readText(row.created_at))}`];
 }
 
 /** The first line of an entry row: the submitted values, the empty ones left out. */
 export function entryValues(row: JsonMap): string {
   const values = jsonEntries(audMap(row.data))
-    .map(([, v]) => audText(v))
+    .map(([, v]) => readText(v))
     .filter((v) => v !== '');
   return values.length ? toFaDigits(values.join('، ')) : '-';
 }
@@ -97,7 +95,7 @@ export class SignupFormsState extends AudRuleListState {
   protected deleteQuestion(row: JsonMap): [string, string] {
     return [
       'حذف فرم',
-      `فرم «${audText(row.title)}» و فهرست ثبت‌نام‌هایش حذف شود؟ نشانی و کد QR آن از کار می‌افتد؛ مخاطبان گروه دست نمی‌خورند.`,
+      `فرم «${readText(row.title)}» و فهرست ثبت‌نام‌هایش حذف شود؟ نشانی و کد QR آن از کار می‌افتد؛ مخاطبان گروه دست نمی‌خورند.`,
     ];
   }
 
@@ -159,7 +157,7 @@ export class SignupFormShowState extends AudRuleRowsState {
 
   /** Opens the public address; only a web address is handed to the browser. */
   async _openAddress(): Promise<void> {
-    const url = audText(this._record.url).trim();
+    const url = readText(this._record.url).trim();
     const opened = /^https?:\/\//i.test(url) && (await openUrl(url));
     if (!opened && this.mounted) showResultSnack(this, false, '', 'نشانی فرم باز نشد');
   }
@@ -173,7 +171,7 @@ export class SignupFormShowState extends AudRuleRowsState {
   _entry(row: JsonMap): ReactNode {
     return this._mobileRow(row, [
       entryValues(row),
-      `شناسه ${toFaDigits(audText(row.id))}${SEP}${smsWhen(audText(row.created_at))}`,
+      `شناسه ${toFaDigits(readText(row.id))}${SEP}${smsWhen(readText(row.created_at))}`,
     ]);
   }
 }
@@ -220,67 +218,90 @@ function CodeBox({ label, text, onCopy }: { label: string; text: string; onCopy:
 export function SignupFormShowScreen(props: { id: number }) {
   const s = useScreenState(SignupFormShowState, props);
   const r = s._record;
-  const url = audText(r.url);
+  const url = readText(r.url);
   return (
-    <AudRulePage title={`فرم «${audText(r.title)}»`} editLabel="ویرایش" onEdit={() => void s._edit()}>
-      <PagedScroll s={s} onRefresh={() => s._pullRefresh()}>
-        {s.hasRecord && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            {!audOn(r.is_active) &&
-              audAlert('', ['این فرم غیرفعال است و نشانی عمومی‌اش «پیدا نشد» نشان می‌دهد.'])}
-            <AppCard>
-              <Caption>نشانی عمومی فرم</Caption>
-              <Box
-                dir="ltr"
-                sx={{ userSelect: 'text', fontSize: 13, my: 1, wordBreak: 'break-all', textAlign: 'start' }}
-              >
-                {url}
-              </Box>
-              <Box sx={{ display: 'flex', gap: 1 }}>
-                <Button variant="outlined" fullWidth onClick={() => void s._copy(url)}>
-                  کپی
-                </Button>
-                <Button variant="outlined" fullWidth onClick={() => void s._openAddress()}>
-                  باز کردن
-                </Button>
-              </Box>
-              <CodeBox
-                label="جاسازی با iframe"
-                text={audText(r.iframe)}
-                onCopy={() => void s._copy(audText(r.iframe))}
-              />
-              <CodeBox
-                label="جاسازی با اسکریپت"
-                text={audText(r.script)}
-                onCopy={() => void s._copy(audText(r.script))}
-              />
-            </AppCard>
-            <AppCard>
-              <Caption>کد QR</Caption>
-              <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
-                {s._qr ? (
-                  <Box component="img" src={pngSrc(s._qr)} alt="کد QR فرم" sx={{ width: 180, height: 180 }} />
-                ) : (
-                  <Box sx={{ height: 160, display: 'flex', alignItems: 'center' }}>
-                    <CircularProgress aria-label="در حال دریافت کد QR" />
+    <AudRulePage title={`فرم «${readText(r.title)}»`} editLabel="ویرایش" onEdit={() => void s._edit()}>
+      <PagedScroll
+        s={s}
+        onRefresh={() => s._pullRefresh()}
+        head={
+          <>
+            {s.hasRecord && (
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                {!audOn(r.is_active) &&
+                  audAlert('', ['این فرم غیرفعال است و نشانی عمومی‌اش «پیدا نشد» نشان می‌دهد.'])}
+                <AppCard>
+                  <Caption>نشانی عمومی فرم</Caption>
+                  <Box
+                    dir="ltr"
+                    sx={{
+                      userSelect: 'text',
+                      fontSize: 13,
+                      my: 1,
+                      wordBreak: 'break-all',
+                      textAlign: 'start',
+                    }}
+                  >
+                    {url}
                   </Box>
-                )}
+                  <Box sx={{ display: 'flex', gap: 1 }}>
+                    <Button variant="outlined" fullWidth onClick={() => void s._copy(url)}>
+                      کپی
+                    </Button>
+                    <Button variant="outlined" fullWidth onClick={() => void s._openAddress()}>
+                      باز کردن
+                    </Button>
+                  </Box>
+                  <CodeBox
+                    label="جاسازی با iframe"
+                    text={readText(r.iframe)}
+                    onCopy={() => void s._copy(readText(r.iframe))}
+                  />
+                  <CodeBox
+                    label="جاسازی با اسکریپت"
+                    text={readText(r.script)}
+                    onCopy={() => void s._copy(readText(r.script))}
+                  />
+                </AppCard>
+                <AppCard>
+                  <Caption>کد QR</Caption>
+                  <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
+                    {s._qr ? (
+                      <Box
+                        component="img"
+                        src={pngSrc(s._qr)}
+                        alt="کد QR فرم"
+                        sx={{ width: 180, height: 180 }}
+                      />
+                    ) : (
+                      <Box sx={{ height: 160, display: 'flex', alignItems: 'center' }}>
+                        <CircularProgress aria-label="در حال دریافت کد QR" />
+                      </Box>
+                    )}
+                  </Box>
+                  <Box sx={{ textAlign: 'center', fontSize: 13, mb: 1 }}>
+                    با دوربین گوشی اسکن کنید تا فرم باز شود.
+                  </Box>
+                  <Button
+                    variant="contained"
+                    fullWidth
+                    disabled={!s._qr}
+                    onClick={() => void s._downloadQr()}
+                  >
+                    دانلود تصویر PNG
+                  </Button>
+                  <Box sx={{ color: SLATE, fontSize: 12, mt: 1 }}>
+                    {`گروه: ${audOrDash(r.group_title)} — ثبت‌نام‌ها: ${faMoney(r.entries)}`}
+                  </Box>
+                </AppCard>
               </Box>
-              <Box sx={{ textAlign: 'center', fontSize: 13, mb: 1 }}>
-                با دوربین گوشی اسکن کنید تا فرم باز شود.
-              </Box>
-              <Button variant="contained" fullWidth disabled={!s._qr} onClick={() => void s._downloadQr()}>
-                دانلود تصویر PNG
-              </Button>
-              <Box sx={{ color: SLATE, fontSize: 12, mt: 1 }}>
-                {`گروه: ${audOrDash(r.group_title)} — ثبت‌نام‌ها: ${faMoney(r.entries)}`}
-              </Box>
-            </AppCard>
-          </Box>
-        )}
-        {audSection('ثبت‌نام‌ها', ListAltRounded)}
-        {pagedRows(s, 'ثبت‌نامی نیست', (row) => s._entry(row))}
-      </PagedScroll>
+            )}
+            {audSection('ثبت‌نام‌ها', ListAltRounded)}
+          </>
+        }
+        emptyText="ثبت‌نامی نیست"
+        row={(row) => s._entry(row)}
+      />
     </AudRulePage>
   );
 }
@@ -308,7 +329,7 @@ export class SignupFormEditState extends AudRecordEditState {
   readonly shownField = this.declareField(
     audKeysField({
       key: 'fields',
-      fill: (v) => smsList(v).map((f) => audText(f.key)),
+      fill: (v) => smsList(v).map((f) => readText(f.key)),
       send: () => undefined,
     }),
   );
@@ -318,7 +339,7 @@ export class SignupFormEditState extends AudRecordEditState {
       fill: (v) =>
         smsList(v)
           .filter((f) => readFlag(f.required))
-          .map((f) => audText(f.key)),
+          .map((f) => readText(f.key)),
       send: () => undefined,
     }),
   );
@@ -373,30 +394,29 @@ export class SignupFormEditState extends AudRecordEditState {
     return new Set(this.requiredField.value);
   }
 
-  protected fields(): TextController[] {
-    return [];
-  }
-
   onData(): void {
     const data = this._data;
     const record = audMap(data.record);
     this._groups = optionsOf(data.groups, 'id', 'title');
     this._lines = [['', 'انتخاب کنید…'], ...optionsOf(data.lines, 'number', 'label', true)];
     this._choices = smsList(data.field_choices).map((c) => ({
-      key: audText(c.key),
-      label: audText(c.label),
+      key: readText(c.key),
+      label: readText(c.label),
     }));
-    this._defaultSuccess = audText(data.default_success);
+    this._defaultSuccess = readText(data.default_success);
     if (Object.keys(record).length === 0) return;
     this.fillFields(record);
   }
 
-  /** The declared fields in their order, then "fields", built from both columns in the order of the choices. */
-  body(): JsonMap {
+  /**
+   * The declared fields in their order, then "fields": the page's body joins the two columns of
+   * ticks into one list, in the order of the choices.
+   */
+  protected sendBody(fields: JsonMap): JsonMap {
     const shown = this._shown;
     const required = this._required;
     return {
-      ...this.fieldBody(),
+      ...fields,
       fields: this._choices
         .filter((c) => shown.has(c.key))
         .map((c) => ({ key: c.key, required: required.has(c.key) })),
@@ -407,9 +427,11 @@ export class SignupFormEditState extends AudRecordEditState {
   private readonly creates = new LostCreate();
 
   protected create(body: JsonMap): Promise<ApiResult> {
-    const same = { title: audText(body.title), group_id: audText(body.group_id) };
-    return this.creates.create(audTarget(same), audRecordsLike('audience_forms', same), () =>
-      super.create(body),
+    const same = { title: readText(body.title), group_id: readText(body.group_id) };
+    return this.creates.create(
+      { path: this.base, entries: same },
+      audRecordsLike('audience_forms', same),
+      () => super.create(body),
     );
   }
 

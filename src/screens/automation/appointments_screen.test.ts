@@ -10,7 +10,7 @@ import {
   apptActions,
   apptRowLines,
 } from './appointments_screen';
-import { autoPage } from './auto_kit';
+import { autoPage, autoWaiting } from './auto_kit';
 import { answerOverlay, bars, mount, overlayText, posted, until, withAutoServer } from './auto_testing';
 import { overlayHost } from '../../nav/overlays';
 import { FORM_LEAVE_QUESTION } from '../../widgets/leave_guard';
@@ -34,18 +34,18 @@ describe('calendar', () => {
     expect(c.start).toBe(today);
     expect((c.answer.days as JsonMap[])[0].today).toBe(true);
     c.setSpan(7);
-    await until(() => !c.loading, 'the week');
+    await until(() => !autoWaiting(c), 'the week');
     expect((c.answer.days as JsonMap[]).length).toBe(7);
     const next = c.answer.next as string;
     c.next();
-    await until(() => !c.loading, 'the next week');
+    await until(() => !autoWaiting(c), 'the next week');
     expect(c.start).toBe(next);
     // an answer without "prev" reloads the span shown
     server().fault('/appointments/calendar', { status: 200, body: { json: { days: [] } }, times: 1 });
     c.setSpan(1);
-    await until(() => !c.loading, 'the day');
+    await until(() => !autoWaiting(c), 'the day');
     c.prev();
-    await until(() => !c.loading, 'the same day');
+    await until(() => !autoWaiting(c), 'the same day');
     expect(calls()).toEqual([
       [today, '1'],
       [today, '7'],
@@ -98,7 +98,7 @@ describe('calendar', () => {
     await c._load('2026-02-01');
     await slow;
     expect(c.start).toBe('2026-02-01');
-    expect(c.loading).toBe(false);
+    expect(autoWaiting(c)).toBe(false);
   });
 });
 

@@ -13,7 +13,17 @@ import type { ReactNode } from 'react';
 import { Api, type ApiResult, apiPath, type Query } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits, toJalali } from '../../util';
+import {
+  faMoney,
+  readFlag,
+  readMap,
+  readText,
+  smsInt,
+  smsList,
+  smsWhen,
+  toFaDigits,
+  toJalali,
+} from '../../util';
 import {
   chipsField,
   dateField,
@@ -25,13 +35,14 @@ import {
 } from '../../widgets/form_fields';
 import { SEP } from '../../widgets/separator';
 import { AppCard, SimpleHeader, SmsMessageField, StatusChip } from '../../widgets/common';
-import { chipGroup, confirmDialog, pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
+import { chipGroup, pickJalaliIso, showResultSnack, smsShow } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
 import { PageState } from '../../widgets/page_read';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { type TextController, useTextController } from '../../widgets/text_controller';
 import { TOUCH_PX } from '../../widgets/touch';
+import { deleteRow } from '../../widgets/delete_row';
 import { LongList } from '../../widgets/long_list';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
@@ -52,21 +63,21 @@ import {
   AutoVarChips,
   autoHint,
   autoLines,
-  autoMap,
   AutoTabbedState,
   autoPickTime,
-  autoText,
   autoVars,
+  autoWaiting,
   useAutoListLink,
   useAutoScope,
   AutoAddAction,
   AutoCreate,
   autoSent,
 } from './auto_kit';
+import { deleteListOf } from '../../widgets/delete_row';
 
 /** The colour of an appointment's status. */
 export function apptStatusColor(status: unknown): string {
-  const s = autoText(status);
+  const s = readText(status);
   if (s === 'confirmed') return Palette.success;
   if (s === 'cancelled') return Palette.danger;
   return PRIMARY;
@@ -76,7 +87,7 @@ export type ApptAction = 'edit' | 'confirmed' | 'cancelled' | 'delete';
 
 /** The row menu's actions: a status the record already has is not offered again. */
 export function apptActions(status: unknown): [ApptAction, string][] {
-  const s = autoText(status);
+  const s = readText(status);
   const out: [ApptAction, string][] = [['edit', 'ویرایش']];
   if (s !== 'confirmed') out.push(['confirmed', 'تایید']);
   if (s !== 'cancelled') out.push(['cancelled', 'لغو نوبت']);
@@ -110,9 +121,10 @@ export class AppointmentsState extends AutoTabbedState<{ title: string }> {
   }
 
   /** A change the person made: the page is read again, the calendar starts afresh and the list reads again. */
-  _changed(): void {
-    void this._load();
+  _changed(): Promise<void> {
+    const read = this._load();
     this.markChanged();
+    return read;
   }
 
   private get empty(): boolean {
@@ -126,7 +138,7 @@ export class AppointmentsState extends AutoTabbedState<{ title: string }> {
       this.scope,
       <AppointmentFormScreen page={this.pageData} record={record ?? null} />,
     );
-    if (opened?.result === true && this.mounted) this._changed();
+    if (opened?.result === true && this.mounted) void this._changed();
   }
 
   async _settings(): Promise<void> {
@@ -138,21 +150,22 @@ export class AppointmentsState extends AutoTabbedState<{ title: string }> {
   async _act(record: JsonMap, action: ApptAction): Promise<void> {
     if (action === 'edit') return this._open(record);
     // one change of an appointment at a time, its confirmation included
+    if (this.writing()) return;
+    const path = apiPath`/appointments/${readText(record.id)}`;
+    if (action === 'delete') {
+      await deleteRow(
+        deleteListOf(this, () => this._changed()),
+        path,
+        {
+          ask: { title: 'حذف نوبت', question: `نوبت «${readText(record.title)}» حذف شود؟` },
+        },
+      );
+      return;
+    }
     await this.write(async () => {
-      const path = apiPath`/appointments/${autoText(record.id)}`;
-      let r: ApiResult;
-      if (action === 'delete') {
-        const yes = await confirmDialog(this, 'حذف نوبت', `نوبت «${autoText(record.title)}» حذف شود؟`, {
-          confirmText: 'حذف',
-          danger: true,
-        });
-        if (!yes || !this.mounted) return;
-        r = await Api.delete(path);
-      } else {
-        r = await Api.post(`${path}/status`, { status: action });
-      }
+      const r = await Api.post(`${path}/status`, { status: action });
       if (!this.mounted) return;
-      if (smsShow(this, r)) this._changed();
+      if (smsShow(this, r)) void this._changed();
     });
   }
 }
@@ -195,7 +208,7 @@ export function AppointmentsScreen(props: { title: string }) {
         {s.tab === 0 ? (
           <ApptCalendar
             key={`c${s.generation}`}
-            firstDate={autoText(d.today)}
+            firstDate={readText(d.today)}
             onOpen={(item) => void s._open(item)}
           />
         ) : (
@@ -240,6 +253,11 @@ export class ApptCalendarState extends PageState<CalendarProps> {
     return Api.get(this.path, { query: this.query });
   }
 
+  /** The calendar answers its days at the top, not under "data". */
+  protected pageOf(answer: JsonMap): JsonMap {
+    return answer;
+  }
+
   initState() {
     void this._load(this.props.firstDate);
   }
@@ -259,12 +277,12 @@ export class ApptCalendarState extends PageState<CalendarProps> {
   }
 
   prev(): void {
-    const p = autoText(this.answer.prev);
+    const p = readText(this.answer.prev);
     void this._load(p !== '' ? p : this.start);
   }
 
   next(): void {
-    const n = autoText(this.answer.next);
+    const n = readText(this.answer.next);
     void this._load(n !== '' ? n : this.start);
   }
 
@@ -278,7 +296,7 @@ function ApptCalendar(props: CalendarProps) {
   const s = useScreenState(ApptCalendarState, props);
   const accent = useModuleScope()?.color ?? PRIMARY;
   const body = autoBody(
-    s.loading,
+    autoWaiting(s),
     s.error,
     () => void s._load(s.start),
     () => (
@@ -351,11 +369,11 @@ function DayCard({ day, accent, onOpen }: { day: JsonMap; accent: string; onOpen
     <Box sx={{ mb: 1 }} data-testid="day-card" data-today={readFlag(day.today)}>
       <AppCard accent={readFlag(day.today) ? accent : null}>
         <Box sx={{ fontSize: 14, fontWeight: 500, color: accent, mb: 0.75 }}>
-          {toFaDigits(autoText(day.label))}
+          {toFaDigits(readText(day.label))}
         </Box>
         {items.length === 0 && <Box sx={{ fontSize: 12, color: SLATE }}>نوبتی نیست</Box>}
         {items.map((it, i) => {
-          const cancelled = autoText(it.status) === 'cancelled';
+          const cancelled = readText(it.status) === 'cancelled';
           return (
             <ButtonBase
               // biome-ignore lint/suspicious/noArrayIndexKey: items come in display order
@@ -380,13 +398,13 @@ function DayCard({ day, accent, onOpen }: { day: JsonMap; accent: string; onOpen
                     textDecoration: cancelled ? 'line-through' : 'none',
                   }}
                 >
-                  {`${toFaDigits(autoText(it.time_fa))}${SEP}${autoText(it.title)}`}
+                  {`${toFaDigits(readText(it.time_fa))}${SEP}${readText(it.title)}`}
                 </Box>
                 <Box sx={{ fontSize: 12, color: SLATE }}>
-                  {toFaDigits(`${autoText(it.name)} ${autoText(it.mobile)}`)}
+                  {toFaDigits(`${readText(it.name)} ${readText(it.mobile)}`)}
                 </Box>
               </Box>
-              <StatusChip label={autoText(it.status_fa)} color={apptStatusColor(it.status)} />
+              <StatusChip label={readText(it.status_fa)} color={apptStatusColor(it.status)} />
             </ButtonBase>
           );
         })}
@@ -422,9 +440,9 @@ export class ApptListState extends VelkListState<ListProps> {
 /** The lines of a list row. */
 export function apptRowLines(row: JsonMap): string[] {
   return [
-    `زمان نوبت ${smsWhen(autoText(row.starts_fa))}`,
-    toFaDigits(`${autoText(row.name)}${SEP}${autoText(row.mobile)}`),
-    toFaDigits(`یادآورها: ${autoText(row.reminders_fa)}${SEP}ارسال‌شده: ${smsInt(row.sent)}`),
+    `زمان نوبت ${smsWhen(readText(row.starts_fa))}`,
+    toFaDigits(`${readText(row.name)}${SEP}${readText(row.mobile)}`),
+    toFaDigits(`یادآورها: ${readText(row.reminders_fa)}${SEP}ارسال‌شده: ${smsInt(row.sent)}`),
   ];
 }
 
@@ -437,9 +455,9 @@ function ApptList(props: ListProps) {
       {s.search('جستجوی عنوان، نام، موبایل یا وضعیت ...')}
       {s.listBody(EventRounded, 'نوبتی ثبت نشده', (row) => (
         <VelkRow
-          title={autoText(row.title)}
+          title={readText(row.title)}
           badges={[
-            <StatusChip key="s" label={autoText(row.status_fa)} color={apptStatusColor(row.status)} />,
+            <StatusChip key="s" label={readText(row.status_fa)} color={apptStatusColor(row.status)} />,
           ]}
           lines={apptRowLines(row)}
           trailing={
@@ -472,7 +490,7 @@ function asInt(v: unknown): number {
 
 /** The date or the time of day of a record's start; empty when the start holds less than both. */
 function startPart(v: unknown, from: number, to: number): string {
-  const starts = autoText(v);
+  const starts = readText(v);
   return starts.length >= 16 ? starts.slice(from, to) : '';
 }
 
@@ -480,11 +498,11 @@ export class ApptFormState extends AutoLocalForm<FormProps> {
   /** The line a new appointment starts on: the page's first. */
   private readonly firstLine = autoLines(this.props.page.lines).keys().next().value ?? '';
   readonly mobile = this.declareField(
-    new TextField({ key: 'mobile', fill: (v) => toFaDigits(autoText(v)), send: latinTrimmed }),
+    new TextField({ key: 'mobile', fill: (v) => toFaDigits(readText(v)), send: latinTrimmed }),
   );
   /** A contact without a name is "—" on the panel: an empty field here. */
   readonly name = this.declareField(
-    new TextField({ key: 'name', fill: (v) => (autoText(v) === '—' ? '' : autoText(v)), send: trimmed }),
+    new TextField({ key: 'name', fill: (v) => (readText(v) === '—' ? '' : readText(v)), send: trimmed }),
   );
   readonly title = this.declareField(new TextField({ key: 'title', send: trimmed }));
   readonly note = this.declareField(new TextField({ key: 'notes', send: trimmed }));
@@ -495,7 +513,7 @@ export class ApptFormState extends AutoLocalForm<FormProps> {
   readonly sender = this.declareField(
     selectField(null, '', {
       key: 'sender',
-      fill: (v) => (v === undefined || v === null ? this.firstLine : autoText(v)),
+      fill: (v) => (v === undefined || v === null ? this.firstLine : readText(v)),
     }),
   );
   /** The chosen reminder offsets, as decimal texts in the order chosen. */
@@ -522,9 +540,10 @@ export class ApptFormState extends AutoLocalForm<FormProps> {
     if (!on && chosen.includes(key)) this.reminders.value = chosen.filter((x) => x !== key);
   }
 
-  body(): JsonMap {
+  // the panel takes the record's id first and the start as one date and time, not the fields as they are
+  protected sentBody(): JsonMap {
     return {
-      id: this._a ? autoText(this._a.id) : '',
+      id: this._a ? readText(this._a.id) : '',
       mobile: autoSent(this.mobile),
       name: autoSent(this.name),
       title: autoSent(this.title),
@@ -553,7 +572,7 @@ export class ApptFormState extends AutoLocalForm<FormProps> {
   }
 
   protected savePath(): string {
-    return this._a ? apiPath`/appointments/${autoText(this._a.id)}` : '/appointments';
+    return this._a ? apiPath`/appointments/${readText(this._a.id)}` : '/appointments';
   }
 
   private readonly creates = new AutoCreate({ table: 'appointments', searchBy: 'title' });
@@ -614,7 +633,7 @@ export function AppointmentFormScreen(props: FormProps) {
               <Chip
                 // biome-ignore lint/suspicious/noArrayIndexKey: choices come in the server's order
                 key={i}
-                label={autoText(c.fa)}
+                label={readText(c.fa)}
                 color={on ? 'primary' : 'default'}
                 variant={on ? 'filled' : 'outlined'}
                 aria-pressed={on}
@@ -644,7 +663,7 @@ export function AppointmentFormScreen(props: FormProps) {
 export const APPT_TOKENS = ['#نام#', '#عنوان#', '#تاریخ#', '#ساعت#'];
 
 export class ApptSettingsState extends AutoLocalForm<{ page: JsonMap }> {
-  _s: JsonMap = { ...autoMap(this.props.page.settings) };
+  _s: JsonMap = { ...readMap(this.props.page.settings) };
   // the settings' fields, in the order their save sends them
   readonly _rem = this.declareField(new TextField({ key: 'reminder_text', send: trimmed }));
   /** On unless the settings say off ("0", 0, false…); none is the default on. */
@@ -661,10 +680,6 @@ export class ApptSettingsState extends AutoLocalForm<{ page: JsonMap }> {
   constructor(props: { page: JsonMap }) {
     super(props);
     this.fillFields(this._s);
-  }
-
-  body(): JsonMap {
-    return this.fieldBody();
   }
 
   protected check(): string | null {

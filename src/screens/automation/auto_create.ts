@@ -7,6 +7,7 @@
 import { Api, type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap, stringifyJson } from '../../json';
 import { readMap, readScalarText, smsList } from '../../util';
+import type { SpendIntent } from '../../spend_record';
 import { LostCreate } from '../../widgets/lost_create';
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 
@@ -43,15 +44,18 @@ export class AutoCreate {
   }
 
   /**
-   * Creates the record by posting `body` to `base`; `entries` are the values that identify it,
-   * under the keys of its table's rows. An answer that never came says it may have been done.
+   * Creates the record by posting `body` to the intent's path; the intent's entries are what the
+   * person entered that identifies the record, `match` the same values as the table's rows show
+   * them. An answer that never came says it may have been done; the doubt outlives the form, so
+   * the same record saved from a form opened anew, or after a restart, looks first too.
    */
-  async post(base: string, body: JsonMap, entries: JsonMap): Promise<AutoCreateResult> {
+  async post(intent: SpendIntent, body: JsonMap, match: JsonMap): Promise<AutoCreateResult> {
+    const base = intent.path;
     const sent = stringifyJson(body);
     if (this.#made !== null) return this.edit(base, body, this.#made);
     const r = await this.#lost.create(
-      stringifyJson(entries),
-      () => this.records(entries),
+      intent,
+      () => this.records(match),
       () => Api.post(base, body),
     );
     if (outcomeUnknown(r)) {

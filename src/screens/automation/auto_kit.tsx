@@ -17,7 +17,7 @@ import type { FormField } from '../../widgets/form_fields';
 import { FormState } from '../../widgets/form_state';
 import { showResultSnack, smsShow, type UiContext } from '../../widgets/kit';
 import { type ModuleScopeValue, useModuleScope } from '../../widgets/module_scope';
-import { PageState } from '../../widgets/page_read';
+import { PageState, type PageStatus } from '../../widgets/page_read';
 import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import type { TextController } from '../../widgets/text_controller';
 import { waitBody } from '../../widgets/page_body';
@@ -33,12 +33,6 @@ export const AUTO_DOWNLOAD_FAILED = 'دریافت فایل ناموفق بود';
 
 export { AUTO_CHOOSE, type AutoInput, type AutoOptions } from './auto_fields';
 import type { AutoOptions } from './auto_fields';
-
-/** Text of a server value; absent and null read as empty. */
-export const autoText = readText;
-
-/** A value read as a map (a copy, in server order); anything else is an empty map. */
-export const autoMap = readMap;
 
 // ---------------------------------------------------------------------------------------
 // Reads
@@ -76,11 +70,6 @@ export abstract class AutoPageState<P = object> extends PageState<P> {
   /** The newest change: tab views keyed by it start afresh after one, lists given it read again. */
   get generation(): number {
     return this.changes.newest;
-  }
-
-  /** The page is the answer's "data" object ({} when it is none). */
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
   }
 
   /** A change the person made: the views of the newest change start afresh. */
@@ -134,13 +123,18 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
     return this.editing ? `${this.recordPath}/edit` : `${this.base}/create`;
   }
 
-  /** The page is the answer's "data" object ({} when it is none). */
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
+  /**
+   * What a save sends, given the body of the declared fields: that body, unless the form's body
+   * is not its fields (a form that says so says why).
+   */
+  protected sentBody(fields: JsonMap): JsonMap {
+    return fields;
   }
 
-  /** What a save sends, from the declared fields. */
-  abstract body(): JsonMap;
+  /** What a save would send now. */
+  body(): JsonMap {
+    return this.sentBody(this.fieldBody());
+  }
 
   /** The first problem of the form, or null when it can be sent. */
   protected abstract check(): string | null;
@@ -157,6 +151,14 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
   protected abstract createdEntries(body: JsonMap): JsonMap;
 
   /**
+   * What the person entered that identifies a new record: the values its rows show, unless a
+   * row shows a label where the person picked a key (the picked key is what was entered).
+   */
+  protected createdIntent(body: JsonMap): JsonMap {
+    return this.createdEntries(body);
+  }
+
+  /**
    * Shows the first problem of the form, or posts its body once to the record (nothing before
    * the form's read succeeded); a saved answer closes the editor with what `closeWith` makes of it.
    */
@@ -164,12 +166,15 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
     if (this.saving) return;
     const bad = this.check();
     if (bad !== null) return showResultSnack(this, false, '', bad);
-    const sent = this.body();
-    const r = await this.save(() =>
-      this.editing
-        ? Api.post(this.recordPath, sent)
-        : this.creates.post(this.base, sent, this.createdEntries(sent)),
-    );
+    const r = await this.save((fields) => {
+      const sent = this.sentBody(fields);
+      if (this.editing) return Api.post(this.recordPath, sent);
+      return this.creates.post(
+        { path: this.base, entries: this.createdIntent(sent) },
+        sent,
+        this.createdEntries(sent),
+      );
+    });
     if (r === null || !this.mounted || !autoShowSaved(this, r)) return;
     this.page.pop(this.closeWith(r));
   }
@@ -194,11 +199,20 @@ export abstract class AutoFormState<P extends { id: number | null }> extends For
  * save runs at a time with the fields inert, and a saved answer closes it with true.
  */
 export abstract class AutoLocalForm<P> extends FormState<P> {
-  loading = false;
-  loaded = true;
+  status: PageStatus = 'success';
 
-  /** What a save sends, from the declared fields. */
-  abstract body(): JsonMap;
+  /**
+   * What a save sends, given the body of the declared fields: that body, unless the form's body
+   * is not its fields (a form that says so says why).
+   */
+  protected sentBody(fields: JsonMap): JsonMap {
+    return fields;
+  }
+
+  /** What a save would send now. */
+  body(): JsonMap {
+    return this.sentBody(this.fieldBody());
+  }
 
   /** The first problem of the form, or null when it can be sent. */
   protected abstract check(): string | null;
@@ -225,11 +239,12 @@ export abstract class AutoLocalForm<P> extends FormState<P> {
     if (this.saving) return;
     const bad = this.check();
     if (bad !== null) return showResultSnack(this, false, '', bad);
-    const body = this.body();
-    const create = this.newRecord(body);
-    const r = await this.save(() =>
-      create ? create.creates.post(this.savePath(), body, create.entries) : Api.post(this.savePath(), body),
-    );
+    const r = await this.save((fields) => {
+      const body = this.sentBody(fields);
+      const create = this.newRecord(body);
+      if (!create) return Api.post(this.savePath(), body);
+      return create.creates.post({ path: this.savePath(), entries: create.entries }, body, create.entries);
+    });
     if (r === null || !this.mounted || !autoShowSaved(this, r)) return;
     this.page.pop(true);
   }
@@ -255,33 +270,33 @@ export function autoLines(lines: unknown): AutoOptions {
   const out: AutoOptions = new Map();
   if (!Array.isArray(lines)) return out;
   for (const l of smsList(lines)) {
-    out.set(autoText(l.id), toFaDigits(`${autoText(l.number)} - ${autoText(l.type_fa)}`));
+    out.set(readText(l.id), toFaDigits(`${readText(l.number)} - ${readText(l.type_fa)}`));
   }
   return out;
 }
 
 /** Records as options: each one's `key` → its `label`, in the server's order, a later equal key replacing the label. */
 export function autoRowOptions(rows: unknown, key = 'id', label = 'title'): AutoOptions {
-  return new Map(smsList(rows).map((r) => [autoText(r[key]), autoText(r[label])]));
+  return new Map(smsList(rows).map((r) => [readText(r[key]), readText(r[label])]));
 }
 
 /** A server map as options, in the server's order, keys and labels as text; none for a non-map. */
 export function autoMapOptions(value: unknown): AutoOptions {
   const out: AutoOptions = new Map();
-  if (isJsonMap(value)) for (const [k, v] of jsonEntries(value)) out.set(k, autoText(v));
+  if (isJsonMap(value)) for (const [k, v] of jsonEntries(value)) out.set(k, readText(v));
   return out;
 }
 
 /** The tokens a page offers, or the screen's own when it offers none. */
 export function autoVars(value: unknown, fallback: readonly string[]): string[] {
-  return Array.isArray(value) ? value.map((v) => autoText(v)) : [...fallback];
+  return Array.isArray(value) ? value.map((v) => readText(v)) : [...fallback];
 }
 
 /** The first 100 saved drafts as ready-made texts; nothing on failure. */
 export async function autoDrafts(): Promise<JsonMap[]> {
   const r = await Api.table('drafts', 100);
   if (!r.ok || !isJsonMap(r.data)) return [];
-  return smsList(r.data.data).map((row) => ({ title: autoText(row.title), content: autoText(row.message) }));
+  return smsList(r.data.data).map((row) => ({ title: readText(row.title), content: readText(row.message) }));
 }
 
 export { autoPickTime, autoTimeStart, autoTimeText } from './auto_time';
@@ -510,14 +525,19 @@ export function autoActiveChip(on: boolean, offColor: string = Palette.slate): R
   return <StatusChip label={on ? 'فعال' : 'غیرفعال'} color={on ? Palette.success : offColor} />;
 }
 
-/** The body of a page that reads first: a spinner, the error with retry, or the content. */
+/** The body of a page that reads first: a spinner while `waiting`, the error with retry, or the content. */
 export function autoBody(
-  loading: boolean,
+  waiting: boolean,
   error: string | null,
   retry: () => void,
   content: () => ReactNode,
 ): ReactNode {
-  return waitBody(content, error, loading, retry);
+  return waitBody(content, error, waiting, retry);
+}
+
+/** A page waits for its read: before the first answer, and while any later read is on its way. */
+export function autoWaiting(s: PageState<unknown>): boolean {
+  return s.status === 'pending' || s.fetching;
 }
 
 /** A form's fields in a scrolling column. */
@@ -543,7 +563,7 @@ export function AutoFormBody({
   return (
     <>
       {autoBody(
-        s.loading,
+        autoWaiting(s),
         s.error,
         () => void s._load(),
         () => (
@@ -552,7 +572,7 @@ export function AutoFormBody({
           </FormColumn>
         ),
       )}
-      {!s.loading && s.error === null && autoSaveBar(onSave, s.saving, label ? { label } : undefined)}
+      {s.ready && s.error === null && autoSaveBar(onSave, s.saving, label ? { label } : undefined)}
     </>
   );
 }

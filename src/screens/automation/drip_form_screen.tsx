@@ -9,13 +9,13 @@ import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import { Box, Button } from '@mui/material';
 import { Palette } from '../../theme';
 import type { ApiResult } from '../../api';
-import { isJsonMap, type Json, type JsonMap, stringifyJson } from '../../json';
+import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt, smsList, toFaDigits } from '../../util';
+import { readText, smsInt, smsList, toFaDigits } from '../../util';
 import { AppCard, SmsMessageField, StatusChip } from '../../widgets/common';
 import { INK, PRIMARY, zqLightButton } from '../../widgets/styles';
 import { TipButton } from '../../widgets/tip_button';
-import { latinTrimmed, NumberField, selectField, TextField, trimmed } from '../../widgets/form_fields';
+import { listField, NumberField, selectField, TextField, trimmed } from '../../widgets/form_fields';
 import { TextController } from '../../widgets/text_controller';
 import {
   type AutoOptions,
@@ -29,7 +29,6 @@ import {
   autoLines,
   autoMapOptions,
   AutoFormPage,
-  autoText,
   autoVars,
   AutoFormState,
   AutoCreate,
@@ -39,24 +38,53 @@ import {
 
 let stepKeys = 0;
 
+/**
+ * The editors of one step over its row of the steps list: what the person types goes into the
+ * row (the list field compares and merges the rows), and a save sends the step from the editors.
+ */
 export class DripStep {
   readonly key = ++stepKeys;
-  /** The delay: a stored one goes back as it came while untouched, a typed one as typed. */
-  delayCtrl = new NumberField({ send: latinTrimmed });
-  bodyCtrl: TextController;
-  unit: string;
-  sender: string;
+  /** The delay, a text of digits: a stored one goes back as it came while untouched, a typed one as typed. */
+  readonly delayCtrl = new NumberField({ wire: 'text' });
+  readonly bodyCtrl: TextController;
+  readonly #stop: (() => void)[];
 
-  constructor({
-    delay = '0',
-    unit = 'minute',
-    sender = '',
-    body = '',
-  }: { delay?: Json; unit?: string; sender?: string; body?: string } = {}) {
-    this.delayCtrl.fillStored(delay);
-    this.bodyCtrl = new TextController(body);
-    this.unit = unit;
-    this.sender = sender;
+  /** `stored` is the delay the panel holds for the step; the row's own differs when the person typed one. */
+  constructor(
+    readonly row: JsonMap,
+    stored: Json | undefined,
+    edited: () => void,
+  ) {
+    this.delayCtrl.fillStored(stored);
+    if (row.delay_value !== stored) this.delayCtrl.text = readText(row.delay_value);
+    this.bodyCtrl = new TextController(readText(row.body));
+    this.#stop = [
+      this.delayCtrl.subscribe(() => {
+        // untouched, the row keeps the stored delay as it came
+        row.delay_value = this.delayCtrl.changed ? this.delayCtrl.text : (this.delayCtrl.stored ?? '');
+        edited();
+      }),
+      this.bodyCtrl.subscribe(() => {
+        row.body = this.bodyCtrl.text;
+        edited();
+      }),
+    ];
+  }
+
+  get unit(): string {
+    return readText(this.row.delay_unit);
+  }
+
+  set unit(unit: string) {
+    this.row.delay_unit = unit;
+  }
+
+  get sender(): string {
+    return readText(this.row.sender);
+  }
+
+  set sender(sender: string) {
+    this.row.sender = sender;
   }
 
   /** The step as a save sends it. */
@@ -70,6 +98,7 @@ export class DripStep {
   }
 
   dispose(): void {
+    for (const stop of this.#stop) stop();
     this.delayCtrl.dispose();
     this.bodyCtrl.dispose();
   }
@@ -84,7 +113,21 @@ export const DRIP_VARS = ['#نام#', '#نام_خانوادگی#'];
 
 /** A step value read as text; absent and null give the default. */
 function stepText(v: Json | undefined, fallback: string): string {
-  return v === undefined || v === null ? fallback : autoText(v);
+  return v === undefined || v === null ? fallback : readText(v);
+}
+
+/** A new step: no delay, in minutes, on the sequence's line, with no text. */
+const newStep = (): JsonMap => ({ delay_value: '0', delay_unit: 'minute', sender: '', body: '' });
+
+/** The steps of a stored sequence as rows, one default step when it has none. */
+function readSteps(value: Json | undefined): JsonMap[] {
+  const steps = smsList(value).map((st) => ({
+    delay_value: st.delay_value ?? '0',
+    delay_unit: stepText(st.delay_unit, 'minute'),
+    sender: stepText(st.sender, ''),
+    body: stepText(st.body, ''),
+  }));
+  return steps.length > 0 ? steps : [newStep()];
 }
 
 export class DripFormState extends AutoFormState<{ id: number | null }> {
@@ -98,78 +141,89 @@ export class DripFormState extends AutoFormState<{ id: number | null }> {
   readonly sender = this.declareField(selectField(null, '', { key: 'sender' }));
   /** The entry group; empty for none. */
   readonly groupId = this.declareField(selectField(null, '', { key: 'group_id' }));
-  /** The steps in sending order: rows the person edits, beside the declared fields. */
-  steps: DripStep[] = [];
-  /** The steps as last filled, to tell whether the person changed them. */
-  private filledSteps = '';
+  /**
+   * The steps in sending order. A step has no id of its own: it is known by its place, as the
+   * screen names it ("مرحله ۲"), so a refresh merges the steps place by place.
+   */
+  readonly stepsField = this.declareField(
+    listField({
+      key: 'steps',
+      read: readSteps,
+      send: (rows) => rows.map((row) => this.step(row).body()),
+      label: (row) => readText(row.body) || 'مرحله',
+    }),
+  );
+  /** The editors of each step's row. */
+  readonly #editors = new Map<JsonMap, DripStep>();
 
   protected fillPage(d: JsonMap): void {
     this.lines = autoLines(d.lines);
     this.units = isJsonMap(d.units) ? autoMapOptions(d.units) : new Map(DRIP_UNITS);
     this.groups = autoRowOptions(d.groups);
     this.vars = autoVars(d.vars, DRIP_VARS);
-    const seq = isJsonMap(d.seq) ? d.seq : {};
-    this.fillFields(seq);
-    // a retry starts the steps afresh
-    for (const st of this.steps) st.dispose();
-    this.steps = smsList(seq.steps).map(
-      (st) =>
-        new DripStep({
-          delay: st.delay_value ?? '0',
-          unit: stepText(st.delay_unit, 'minute'),
-          sender: stepText(st.sender, ''),
-          body: stepText(st.body, ''),
-        }),
-    );
-    if (this.steps.length === 0) this.steps.push(new DripStep());
-    this.filledSteps = stringifyJson(this.stepsBody());
+    this.fillFields(isJsonMap(d.seq) ? d.seq : {});
   }
 
-  /** Steps the person changed since the fill stay through a later one. */
-  protected takeEdits(): () => void {
-    const putBack = super.takeEdits();
-    const mine = stringifyJson(this.stepsBody()) !== this.filledSteps ? this.steps : null;
-    // the fill must not release the steps kept
-    if (mine) this.steps = [];
-    return () => {
-      putBack();
-      if (!mine) return;
-      for (const st of this.steps) st.dispose();
-      this.steps = mine;
-    };
+  /** After a fill or a refresh the steps' editors stand on the rows as they are now. */
+  protected applyPage(): void {
+    super.applyPage();
+    const rows = this.stepsField.rows;
+    const filled = this.stepsField.filled;
+    rows.forEach((row, i) => {
+      if (!this.#editors.has(row)) this.#editors.set(row, this.editor(row, filled[i]?.delay_value));
+    });
+    for (const [row, st] of this.#editors)
+      if (!rows.includes(row)) {
+        st.dispose();
+        this.#editors.delete(row);
+      }
   }
 
-  protected formValue(): unknown {
-    return this.stepsBody();
+  private editor(row: JsonMap, stored: Json | undefined): DripStep {
+    return new DripStep(row, stored ?? row.delay_value, () => this.setState());
   }
 
-  private stepsBody(): JsonMap[] {
-    return this.steps.map((st) => st.body());
+  /** The editors of a step's row. */
+  private step(row: JsonMap): DripStep {
+    let st = this.#editors.get(row);
+    if (!st) {
+      st = this.editor(row, row.delay_value);
+      this.#editors.set(row, st);
+    }
+    return st;
+  }
+
+  /** The steps as the screen shows them, in sending order. */
+  get steps(): DripStep[] {
+    return this.stepsField.rows.map((row) => this.step(row));
   }
 
   addStep(): void {
     this.setState(() => {
-      this.steps = [...this.steps, new DripStep()];
+      this.stepsField.rows = [...this.stepsField.rows, newStep()];
     });
   }
 
   _move(i: number, d: number): void {
+    const rows = this.stepsField.rows;
     const to = i + d;
-    if (to < 0 || to >= this.steps.length || i < 0 || i >= this.steps.length) return;
+    if (to < 0 || to >= rows.length || i < 0 || i >= rows.length) return;
     this.setState(() => {
-      const next = [...this.steps];
-      const [st] = next.splice(i, 1);
-      next.splice(to, 0, st);
-      this.steps = next;
+      const next = [...rows];
+      const [row] = next.splice(i, 1);
+      next.splice(to, 0, row);
+      this.stepsField.rows = next;
     });
   }
 
   removeStep(i: number): void {
-    if (this.steps.length < 2) return;
+    const rows = this.stepsField.rows;
+    if (rows.length < 2 || i < 0 || i >= rows.length) return;
     this.setState(() => {
-      const [st] = this.steps.splice(i, 1);
-      this.steps = [...this.steps];
-      st.dispose();
+      const gone = rows[i];
+      this.stepsField.rows = rows.filter((_, j) => j !== i);
+      this.#editors.get(gone)?.dispose();
+      this.#editors.delete(gone);
     });
   }
 
@@ -178,18 +232,22 @@ export class DripFormState extends AutoFormState<{ id: number | null }> {
     this.setState(() => change(st));
   }
 
-  body(): JsonMap {
-    return { ...this.fieldBody(), steps: this.stepsBody() };
-  }
-
   /** A new sequence is known by its title and its entry group. */
   protected createdEntries(body: JsonMap): JsonMap {
     return { title: body.title ?? '', group: this.groups.get(this.groupId.value) ?? '' };
   }
 
+  protected createdIntent(body: JsonMap): JsonMap {
+    return { title: body.title ?? '', group_id: body.group_id ?? '' };
+  }
+
   protected check(): string | null {
     if (this.titleCtrl.text.trim() === '') return 'عنوان را وارد کنید.';
     if (this.sender.value === '') return 'درگاه ارسال را انتخاب کنید.';
+    for (const st of this.steps) {
+      const refused = st.delayCtrl.check();
+      if (refused !== null) return st.delayCtrl.reject(refused);
+    }
     return null;
   }
 
@@ -201,7 +259,8 @@ export class DripFormState extends AutoFormState<{ id: number | null }> {
 
   dispose() {
     super.dispose();
-    for (const st of this.steps) st.dispose();
+    for (const st of this.#editors.values()) st.dispose();
+    this.#editors.clear();
   }
 }
 

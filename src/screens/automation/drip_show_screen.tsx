@@ -11,13 +11,12 @@ import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { showBottomSheet } from '../../nav/overlays';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
+import { useScreenState } from '../../nav/screen_state';
+import { faMoney, readMap, readText, smsInt, smsList, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { AppCard, CounterCard, HeaderAction, SimpleHeader } from '../../widgets/common';
 import { copyValue, smsShow } from '../../widgets/kit';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
-import { SpendGate } from '../../widgets/spend_gate';
 import { LINE, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
@@ -32,10 +31,8 @@ import {
   AutoTabs,
   autoBody,
   autoHint,
-  autoMap,
   autoMapOptions,
-  autoPage,
-  autoText,
+  AutoTabbedState,
   useAutoScope,
 } from './auto_kit';
 import { count, runChip, running } from './drip_parts';
@@ -49,23 +46,11 @@ export const DRIP_COUNTERS: [string, string][] = [
   ['exited', Palette.danger],
 ];
 
-export class DripShowState extends ScreenState<{ id: number }> {
-  data: JsonMap | null = null;
-  error: string | null = null;
-  tab = 0;
+export class DripShowState extends AutoTabbedState<{ id: number }> {
   subsKey: SubsHandle = { current: null };
   scope: ModuleScopeValue | null = null;
-  private readonly reads = new Latest();
   /** Every enrolment draws a ticket: the subscribers list reads again for the newest. */
   private readonly enrolments = new Latest();
-  /**
-   * The pause and the enrolment: the panel flips the sequence on every toggle, so after one
-   * that went through, or whose answer never came, they stay inert until the page was read again.
-   */
-  readonly spends = new SpendGate(this, {
-    reread: () => this._load(),
-    onRelease: (release) => this.onRelease(release),
-  });
   /** What the enrolment sheet holds, kept until an enrolment with it went through. */
   enrolment: { picked: number[]; mobiles: TextController } | null = null;
 
@@ -74,44 +59,36 @@ export class DripShowState extends ScreenState<{ id: number }> {
     return this.enrolments.newest;
   }
 
-  initState() {
-    void this._load();
-  }
-
   get path(): string {
     return apiPath`/drips/${this.props.id}`;
   }
 
+  /** The page is shown: a read succeeded and the newest one did not fail (a failed one shows its error). */
+  get shown(): boolean {
+    return this.status === 'success' && this.error === null;
+  }
+
+  /** The sequence's title while its page is shown, else the screen's own. */
+  get headerTitle(): string {
+    return (this.shown && readText(this.seq.title)) || 'زنجیره پیام';
+  }
+
   get seq(): JsonMap {
-    return autoMap(this.data?.seq);
+    return readMap(this.data.seq);
   }
 
   get statusFa(): AutoOptions {
-    return autoMapOptions(this.data?.status_fa);
+    return autoMapOptions(this.data.status_fa);
   }
 
-  /** Reads the page; true when this read was the newest and succeeded. */
-  async _load(): Promise<boolean> {
-    const ticket = this.reads.next();
-    const succeeded = this.spends.readStarted();
-    const r = await autoPage(this.path);
-    // reloads may overlap (a toggle and an enrolment): the newest read is the page
-    if (!this.mounted || !this.reads.isNewest(ticket)) return false;
-    this.setState(() => {
-      this.data = r.data;
-      this.error = r.error;
-      if (r.data !== null) succeeded();
-    });
-    return r.data !== null;
-  }
-
-  /** Whether the pause and the enrolment may be tapped now. */
-  get canSpend(): boolean {
-    return this.data !== null && !this.spends.locked;
-  }
-
+  /**
+   * Pauses or resumes the sequence. The panel flips it on every call, so after one that went
+   * through, or whose answer never came, the pause and the enrolment stay inert until the page
+   * was read again.
+   */
   async _toggle(): Promise<void> {
-    const r = await this.spends.run(() => Api.post(`${this.path}/toggle`, {}), 'toggle');
+    const path = `${this.path}/toggle`;
+    const r = await this.spendWrite({ path, entries: null }, () => Api.post(path, {}), { kind: 'toggle' });
     if (r && this.mounted) smsShow(this, r);
   }
 
@@ -127,7 +104,7 @@ export class DripShowState extends ScreenState<{ id: number }> {
   }
 
   private async _enrollOnce(): Promise<void> {
-    const groups = smsList(this.data?.groups);
+    const groups = smsList(this.data.groups);
     this.enrolment ??= { picked: [], mobiles: new TextController() };
     const draft = this.enrolment;
     const go = await showBottomSheet<boolean>((close) => (
@@ -135,12 +112,12 @@ export class DripShowState extends ScreenState<{ id: number }> {
     ));
     if (!this.mounted) return;
     if (go !== true) return this.dropEnrolment();
-    const r = await this.spends.run(() =>
-      Api.post(`${this.path}/enroll`, {
-        group_ids: draft.picked.map((id) => String(id)),
-        mobiles: toLatinDigits(draft.mobiles.text),
-      }),
-    );
+    const path = `${this.path}/enroll`;
+    const body = {
+      group_ids: draft.picked.map((id) => String(id)),
+      mobiles: toLatinDigits(draft.mobiles.text),
+    };
+    const r = await this.spendWrite({ path, entries: body }, () => Api.post(path, body));
     if (r === null || !this.mounted) return;
     // a refused or failed enrolment keeps what was ticked and typed for the next try
     if (!smsShow(this, r)) return;
@@ -157,12 +134,6 @@ export class DripShowState extends ScreenState<{ id: number }> {
 
   dispose(): void {
     this.dropEnrolment();
-  }
-
-  selectTab(i: number): void {
-    this.setState(() => {
-      this.tab = i;
-    });
   }
 }
 
@@ -198,7 +169,7 @@ function EnrollSheet({
               // biome-ignore lint/suspicious/noArrayIndexKey: groups come in the server's order
               key={i}
               control={<Checkbox checked={picked.includes(id)} onChange={(_e, v) => toggle(id, v)} />}
-              label={autoText(g.title)}
+              label={readText(g.title)}
               sx={{ mx: 0 }}
             />
           );
@@ -226,9 +197,9 @@ function EnrollSheet({
 
 export function dripStepLines(st: JsonMap): { title: string; lines: string[] } {
   return {
-    title: toFaDigits(`مرحله ${autoText(st.position)}${SEP}تأخیر ${autoText(st.delay_fa)}`),
+    title: toFaDigits(`مرحله ${readText(st.position)}${SEP}تأخیر ${readText(st.delay_fa)}`),
     lines: [
-      autoText(st.body),
+      readText(st.body),
       toFaDigits(
         `منتظر این مرحله ${count(st.waiting)}${SEP}در صف ${count(st.queued)}${SEP}ارسال شده ${count(st.sent)}`,
       ),
@@ -239,17 +210,17 @@ export function dripStepLines(st: JsonMap): { title: string; lines: string[] } {
 
 /** The line under the sequence's state: line, entry group and creation date. */
 export function dripSummaryLine(seq: JsonMap): string {
-  const group = autoText(seq.group_title);
-  return `درگاه: ${toFaDigits(autoText(seq.sender))}${SEP}گروه ورود: ${group === '' ? '—' : group}${SEP}ساخته‌شده: ${smsWhen(autoText(seq.created_at))}`;
+  const group = readText(seq.group_title);
+  return `درگاه: ${toFaDigits(readText(seq.sender))}${SEP}گروه ورود: ${group === '' ? '—' : group}${SEP}ساخته‌شده: ${smsWhen(readText(seq.created_at))}`;
 }
 
 function Overview({ s }: { s: DripShowState }) {
-  const d = s.data ?? {};
+  const d = s.data;
   const seq = s.seq;
-  const counts = autoMap(d.counts);
+  const counts = readMap(d.counts);
   const labels = s.statusFa;
   const steps = smsList(seq.steps);
-  const url = autoText(d.api_url);
+  const url = readText(d.api_url);
   const card = ([key, color]: [string, string]) => (
     <Box key={key} sx={{ flex: 1, minWidth: 0 }}>
       <CounterCard label={labels.get(key) ?? key} value={faMoney(counts[key])} color={color} />
@@ -318,9 +289,8 @@ function Overview({ s }: { s: DripShowState }) {
 export function DripShowScreen(props: { id: number }) {
   const s = useScreenState(DripShowState, props);
   useAutoScope(s);
-  const title = autoText(s.seq.title) || 'زنجیره پیام';
   const actions: ReactNode[] = [];
-  if (s.data !== null) {
+  if (s.shown) {
     const on = running(s.seq.is_active);
     actions.push(
       <AutoIconAction
@@ -351,9 +321,9 @@ export function DripShowScreen(props: { id: number }) {
   }
   return (
     <AutoPage>
-      <SimpleHeader title={title} actions={actions} />
+      <SimpleHeader title={s.headerTitle} actions={actions} />
       {autoBody(
-        s.data === null && s.error === null,
+        s.status === 'pending',
         s.error,
         () => void s._load(),
         () => (

@@ -10,13 +10,13 @@ import type { ReactNode } from 'react';
 import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsWhen, toFaDigits } from '../../util';
+import { readText, smsWhen, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { smsBadge } from '../../widgets/common';
 import { chipGroup, smsShow } from '../../widgets/kit';
 import { SLATE } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { type AutoOptions, autoText, useAutoListLink } from './auto_kit';
+import { type AutoOptions, useAutoListLink } from './auto_kit';
 
 export interface SubsHandle {
   current: SubsState | null;
@@ -32,18 +32,18 @@ export type SubAction = 'pause' | 'resume' | 'exit';
 
 /** The buttons a subscriber offers: pause or resume, and exit, only while in the sequence. */
 export function subActions(status: unknown): SubAction[] {
-  const st = autoText(status);
+  const st = readText(status);
   if (st === 'active') return ['pause', 'exit'];
   if (st === 'paused') return ['resume', 'exit'];
   return [];
 }
 
 export function subRowLines(row: JsonMap): string[] {
-  const next = autoText(row.next_at);
+  const next = readText(row.next_at);
   return [
-    `${autoText(row.name)}${SEP}ورود از ${autoText(row.source_fa)}${SEP}پیشرفت ${autoText(row.progress_fa)}`,
-    `ارسال بعدی ${next === '' ? '—' : smsWhen(next)}${SEP}عضویت ${smsWhen(autoText(row.enrolled_at))}`,
-    autoText(row.exit_reason),
+    `${readText(row.name)}${SEP}ورود از ${readText(row.source_fa)}${SEP}پیشرفت ${readText(row.progress_fa)}`,
+    `ارسال بعدی ${next === '' ? '—' : smsWhen(next)}${SEP}عضویت ${smsWhen(readText(row.enrolled_at))}`,
+    readText(row.exit_reason),
   ];
 }
 
@@ -66,10 +66,8 @@ export class SubsState extends VelkListState<SubsProps> {
    * repeat is never refused as if nothing had been done.
    */
   async _act(row: JsonMap, action: SubAction): Promise<void> {
-    const r = await this.spends.run(
-      () => Api.post(apiPath`/drips/subscribers/${autoText(row.id)}/${action}`, {}),
-      'write',
-    );
+    const path = apiPath`/drips/subscribers/${readText(row.id)}/${action}`;
+    const r = await this.spendWrite({ path, entries: null }, () => Api.post(path, {}), { kind: 'write' });
     if (r && this.mounted) smsShow(this, r);
   }
 }
@@ -91,7 +89,7 @@ export function Subs(props: SubsProps) {
         const acts = subActions(row.status);
         return (
           <VelkRow
-            title={toFaDigits(autoText(row.mobile))}
+            title={toFaDigits(readText(row.mobile))}
             badges={[
               <Box key="b">{smsBadge({ label: row.status_fa ?? null, tone: row.badge ?? null })}</Box>,
             ]}

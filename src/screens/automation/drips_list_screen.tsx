@@ -4,14 +4,15 @@ import { Box } from '@mui/material';
 import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readScalarText, smsInt, toFaDigits } from '../../util';
+import { readScalarText, readText, smsInt, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { smsShow } from '../../widgets/kit';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
-import { AutoAddAction, AutoHelpAction, AutoRowMenu, autoText, useAutoScope } from './auto_kit';
+import { AutoAddAction, AutoHelpAction, AutoRowMenu, useAutoScope } from './auto_kit';
 import { DRIP_HELP, count, runChip, running } from './drip_parts';
+import { autoDeleteRow } from './auto_delete';
 import { DripFormScreen } from './drip_form_screen';
 import { DripShowScreen } from './drip_show_screen';
 
@@ -19,7 +20,7 @@ export function dripRowLines(row: JsonMap): string[] {
   const group = readScalarText(row.group);
   return [
     toFaDigits(
-      `شناسه ${autoText(row.id)}${SEP}درگاه ${autoText(row.sender)}${SEP}مرحله‌ها ${autoText(row.steps)}`,
+      `شناسه ${readText(row.id)}${SEP}درگاه ${readText(row.sender)}${SEP}مرحله‌ها ${readText(row.steps)}`,
     ),
     `گروه ورود: ${group === '' ? '—' : group}`,
     toFaDigits(
@@ -48,24 +49,18 @@ export class DripsState extends VelkListState<{ title: string }> {
    * through, or whose answer never came, the switches stay inert until the list was read again.
    */
   async _toggle(row: JsonMap): Promise<void> {
-    const r = await this.spends.run(() => Api.post(apiPath`/drips/${autoText(row.id)}/toggle`, {}), 'write');
+    const path = apiPath`/drips/${readText(row.id)}/toggle`;
+    const r = await this.spendWrite({ path, entries: null }, () => Api.post(path, {}), { kind: 'write' });
     if (r && this.mounted) smsShow(this, r);
   }
 
   async _delete(row: JsonMap): Promise<void> {
-    await this.write(async () => {
-      const yes = await confirmDialog(
-        this,
-        'حذف زنجیره',
-        `زنجیره «${autoText(row.title)}» و همه مشترکانش حذف شود؟`,
-        { confirmText: 'حذف', danger: true },
-      );
-      if (!yes || !this.mounted) return;
-      const r = await Api.delete(apiPath`/drips/${autoText(row.id)}`);
-      if (!this.mounted) return;
-      showResultSnack(this, r.ok, 'حذف شد', r.message);
-      if (r.ok) await this.refresh();
-    });
+    await autoDeleteRow(
+      this,
+      apiPath`/drips/${readText(row.id)}`,
+      'حذف زنجیره',
+      `زنجیره «${readText(row.title)}» و همه مشترکانش حذف شود؟`,
+    );
   }
 
   async _create(): Promise<void> {
@@ -94,7 +89,7 @@ export function DripsScreen(props: { title: string }) {
       ]}
       row={(row) => (
         <VelkRow
-          title={autoText(row.title)}
+          title={readText(row.title)}
           badges={[<Box key="run">{runChip(row.is_active)}</Box>]}
           lines={dripRowLines(row)}
           trailing={

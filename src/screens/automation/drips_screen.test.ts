@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { autoStore, seedAutomation } from '../../../devserver/routes/automation_core';
 import type { JsonMap } from '../../json';
+import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
+import { ROWS_GONE } from '../../widgets/form_fields';
 import { overlayHost } from '../../nav/overlays';
 import type { PageHandle } from '../../nav/page_context';
 import {
@@ -16,7 +18,8 @@ import {
   subActions,
   subRowLines,
 } from './drips_screen';
-import { answerOverlay, bars, mount, topView, until, withAutoServer } from './auto_testing';
+import { answerOverlay, bars, mount, posted, topView, until, withAutoServer } from './auto_testing';
+import { autoWaiting } from './auto_kit';
 
 const server = withAutoServer(seedAutomation);
 
@@ -230,10 +233,47 @@ describe('sequence editor', () => {
     expect(f.steps).toHaveLength(2);
   });
 
+  describe('a refresh while the person changed a step: the steps, known by their place, follow the panel step by step', () => {
+    const stepsOf = () => autoStore(server()).drips[0].steps;
+    const sentSteps = () => posted(server(), '/drips/1').steps as JsonMap[];
+
+    it('another step changed and one added by the panel come; the person’s text stays', async () => {
+      const f = await editor(1);
+      f.steps[0].delayCtrl.text = '۵';
+      stepsOf()[1].body = 'کد تخفیف تازه';
+      stepsOf()[0].delay_unit = 'hour';
+      stepsOf().push({ delay_value: '1', delay_unit: 'day', sender: '', body: 'یادآوری' });
+      expect(await f.read()).toBe(true);
+      expect(f.steps.map((st) => [st.delayCtrl.text, st.unit, st.bodyCtrl.text])).toEqual([
+        ['۵', 'hour', 'سلام #نام#، خوش آمدید.'],
+        ['۲', 'day', 'کد تخفیف تازه'],
+        ['۱', 'day', 'یادآوری'],
+      ]);
+      expect(f.dirty).toBe(true);
+      await f._save();
+      expect(sentSteps().map((st) => [st.delay_value, st.delay_unit, st.body])).toEqual([
+        ['5', 'hour', 'سلام #نام#، خوش آمدید.'],
+        ['2', 'day', 'کد تخفیف تازه'],
+        ['1', 'day', 'یادآوری'],
+      ]);
+    });
+
+    it('a step the person changed that the panel no longer has is said so and not written back', async () => {
+      const f = await editor(1);
+      f.steps[1].bodyCtrl.text = 'کد تخفیف من';
+      stepsOf().pop();
+      expect(await f.read()).toBe(true);
+      expect(f.steps.map((st) => st.bodyCtrl.text)).toEqual(['سلام #نام#، خوش آمدید.']);
+      expect(appMessenger.current?.text).toBe(`${ROWS_GONE}: «کد تخفیف من»`);
+      await f._save();
+      expect(sentSteps().map((st) => st.body)).toEqual(['سلام #نام#، خوش آمدید.']);
+    });
+  });
+
   it('shows a failed page read as its error, and retry loads again', async () => {
     server().fault('/drips/1/edit', { status: 500, body: 'empty', times: 1 });
     const f = await editor(1);
-    expect([f.loading, f.error]).toEqual([false, 'خطای سرور (۵۰۰)']);
+    expect([autoWaiting(f), f.error]).toEqual([false, 'خطای سرور (۵۰۰)']);
     await f._load();
     expect(f.error).toBeNull();
     expect(f.steps).toHaveLength(2);
@@ -249,11 +289,11 @@ describe('sequence detail', () => {
 
   it('reads the page; a failed reload replaces it with the error', async () => {
     const d = await detail();
-    expect(d.seq.title).toBe('خوشامد مشتریان');
+    expect([d.seq.title, d.headerTitle]).toEqual(['خوشامد مشتریان', 'خوشامد مشتریان']);
     expect([...d.statusFa.keys()]).toEqual(['active', 'paused', 'completed', 'exited']);
     server().fault('/drips/1', { status: 500, body: 'empty' });
     await d._load();
-    expect([d.data, d.error]).toEqual([null, 'خطای سرور (۵۰۰)']);
+    expect([d.shown, d.error, d.headerTitle]).toEqual([false, 'خطای سرور (۵۰۰)', 'زنجیره پیام']);
   });
 
   it('writes step statistics with 0 for a missing count', () => {

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { datesStore, seedAutomationDates } from '../../../devserver/routes/automation_dates';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
-import { UnsureSend } from '../../widgets/unsure_send';
 import { type AudMultiPicker, setAudMultiPicker } from '../audience/aud_kit';
 import { answerDialog, bars, mount, until, withAudienceServer, withTempFiles } from '../audience/aud_testing';
 import {
@@ -130,12 +129,12 @@ describe('spreadsheet import', () => {
 
   it('downloads the sample and yields false; dismissing yields false without a request', async () => {
     const host = { mounted: true };
-    const sample = dueImportSheet(host, page, new UnsureSend());
+    const sample = dueImportSheet(host, page);
     await answerDialog({ go: 'sample', type: '1' });
     expect(await sample).toBe(false);
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(/due-files-sample\.xlsx$/);
-    const back = dueImportSheet(host, {}, new UnsureSend());
+    const back = dueImportSheet(host, {});
     await answerDialog(undefined);
     expect(await back).toBe(false);
     expect(server().requests('/installments/import')).toHaveLength(0);
@@ -149,7 +148,7 @@ describe('spreadsheet import', () => {
       ]),
     );
     const before = datesStore(server()).files.length;
-    const run = dueImportSheet({ mounted: true }, page, new UnsureSend());
+    const run = dueImportSheet({ mounted: true }, page);
     await until(() => overlayHost.items.length > 0, 'the sheet');
     sheet().close({ go: 'upload', type: '2' });
     expect(await run).toBe(true);
@@ -169,7 +168,7 @@ describe('spreadsheet import', () => {
       const t = appMessenger.current?.text;
       if (t !== undefined && shown.at(-1) !== t) shown.push(t);
     });
-    const run = dueImportSheet({ mounted: true }, page, new UnsureSend());
+    const run = dueImportSheet({ mounted: true }, page);
     await answerDialog({ go: 'upload', type: '1' });
     await until(() => overlayHost.items.length > 0, 'the rows sheet');
     off();
@@ -183,7 +182,7 @@ describe('spreadsheet import', () => {
     ['nothing picked', [], 0],
   ])('with %s uploads nothing and yields false', async (_w, files, uploads) => {
     setAudMultiPicker(picker(files));
-    const run = dueImportSheet({ mounted: true }, page, new UnsureSend());
+    const run = dueImportSheet({ mounted: true }, page);
     await answerDialog({ go: 'upload', type: '1' });
     expect(await run).toBe(false);
     expect(server().requests('/installments/import')).toHaveLength(uploads);
@@ -198,16 +197,15 @@ describe('spreadsheet import', () => {
       ['sends the same file again only on "ارسال دوباره"', true, 2],
     ])('%s', async (_q, again, uploads) => {
       setAudMultiPicker(picker([{ name: 'a.xlsx', bytes: bytes('09121234567,1405/09/01') }]));
-      const imports = new UnsureSend();
       const before = datesStore(server()).files.length;
       server().fault('/installments/import', { ...fault, times: 1 });
-      const first = dueImportSheet({ mounted: true }, page, imports);
+      const first = dueImportSheet({ mounted: true }, page);
       await answerDialog({ go: 'upload', type: '1' });
       // the files may be there: the opener reads its list again
       expect(await first).toBe(true);
       expect(bars()).toEqual(['عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد']);
       appMessenger.clearAll();
-      const repeat = dueImportSheet({ mounted: true }, page, imports);
+      const repeat = dueImportSheet({ mounted: true }, page);
       await answerDialog({ go: 'upload', type: '1' });
       await until(() => overlayHost.items.length > 0, 'the question');
       expect(JSON.stringify(sheet().render(() => {}))).toContain('ارسال دوباره؟');
@@ -226,7 +224,7 @@ describe('spreadsheet import', () => {
   ] as const)('an answer %s shows "%s"', async (_w, fault, result, bar) => {
     server().fault('/installments/import', fault);
     setAudMultiPicker(picker([{ name: 'a.xlsx', bytes: bytes('x') }]));
-    const run = dueImportSheet({ mounted: true }, page, new UnsureSend());
+    const run = dueImportSheet({ mounted: true }, page);
     await answerDialog({ go: 'upload', type: '1' });
     expect(await run).toBe(result);
     expect(bars()).toEqual([bar]);

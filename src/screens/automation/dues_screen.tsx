@@ -16,17 +16,18 @@ import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, smsInt, smsMsg, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readFlag, readText, smsInt, smsMsg, smsWhen, toFaDigits } from '../../util';
 import { StatusChip } from '../../widgets/common';
 import { showResultSnack, smsShow, stillShown, type UiContext } from '../../widgets/kit';
 import { useModuleScope } from '../../widgets/module_scope';
 import { PRIMARY, zqLightButton } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { audAlert, audDownload, audPickFiles, audRowErrors } from '../audience/aud_kit';
-import { type AutoOptions, AutoSelectField, autoOutboxBadge, autoRowOptions, autoText } from './auto_kit';
+import { type AutoOptions, AutoSelectField, autoOutboxBadge, autoRowOptions } from './auto_kit';
 import { SEP } from '../../widgets/separator';
 import { outcomeUnknown } from '../../widgets/spend_key';
-import type { UnsureSend } from '../../widgets/unsure_send';
+import { UnsureSend } from '../../widgets/unsure_send';
+import { sha256Hex } from '../../sha256';
 
 /** An amount in rials, or "—" when the server gave none. */
 export function amountText(v: unknown): string {
@@ -44,23 +45,23 @@ export type DueAction = 'paid' | 'unpaid';
 
 /** A paid due can only be taken back; every other due can only be marked paid. */
 export function dueAction(row: JsonMap): DueAction {
-  return autoText(row.status) === 'paid' ? 'unpaid' : 'paid';
+  return readText(row.status) === 'paid' ? 'unpaid' : 'paid';
 }
 
 export function dueTitle(row: JsonMap): string {
-  return `قسط ${autoText(row.index_fa)}${SEP}${smsWhen(autoText(row.due_fa))}`;
+  return `قسط ${readText(row.index_fa)}${SEP}${smsWhen(readText(row.due_fa))}`;
 }
 
 export function dueLines(row: JsonMap): string[] {
   const lines = [amountLine(row.amount)];
-  const paidAt = autoText(row.paid_at);
+  const paidAt = readText(row.paid_at);
   if (paidAt !== '') lines.push(`پرداخت ${smsWhen(paidAt)}`);
   if (!readFlag(row.has_reminder)) lines.push('پرونده متوقف است یا خط و متن یادآور ندارد');
   return lines;
 }
 
 function dueColor(status: unknown): string {
-  const st = autoText(status);
+  const st = readText(status);
   return st === 'paid' ? Palette.success : st === 'overdue' ? Palette.danger : PRIMARY;
 }
 
@@ -108,7 +109,7 @@ export function Dues(props: DuesProps) {
         return (
           <VelkRow
             title={dueTitle(row)}
-            badges={[<StatusChip key="st" label={autoText(row.status_fa)} color={dueColor(row.status)} />]}
+            badges={[<StatusChip key="st" label={readText(row.status_fa)} color={dueColor(row.status)} />]}
             lines={dueLines(row)}
             trailing={
               <TipButton
@@ -131,10 +132,10 @@ export function Dues(props: DuesProps) {
 
 export function sentLines(row: JsonMap): string[] {
   const lines = [
-    `سررسید ${smsWhen(autoText(row.due_fa))}${SEP}زمان ارسال ${smsWhen(autoText(row.run_at))}`,
-    autoText(row.body),
+    `سررسید ${smsWhen(readText(row.due_fa))}${SEP}زمان ارسال ${smsWhen(readText(row.run_at))}`,
+    readText(row.body),
   ];
-  const error = autoText(row.error);
+  const error = readText(row.error);
   if (error !== '') lines.push(error);
   return lines;
 }
@@ -156,7 +157,7 @@ export function Sent(props: { fileId: number }) {
       {s.note('یادآور')}
       {s.listBody(HistoryRounded, 'هنوز یادآوری فرستاده نشده', (row) => (
         <VelkRow
-          title={toFaDigits(autoText(row.recipient))}
+          title={toFaDigits(readText(row.recipient))}
           badges={[<Box key="b">{autoOutboxBadge(row)}</Box>]}
           lines={sentLines(row)}
         />
@@ -244,13 +245,10 @@ function ImportSheet({
 /**
  * Runs the import dialogue; true when the server reports at least one added file, or when the
  * upload's answer never came (the files may be there, so the list is read again). The import
- * carries no key: the same file imported again after a lost answer first asks.
+ * carries no key: the same file of the same type imported again after a lost answer, from this
+ * screen, one opened anew or after a restart, first asks.
  */
-export async function dueImportSheet(
-  ctx: UiContext,
-  pageData: JsonMap,
-  imports: UnsureSend,
-): Promise<boolean> {
+export async function dueImportSheet(ctx: UiContext, pageData: JsonMap): Promise<boolean> {
   const options = dueTypeOptions(pageData.types);
   const start = options.keys().next().value ?? '';
   const answer = await showBottomSheet<ImportAnswer>((close) => (
@@ -264,9 +262,13 @@ export async function dueImportSheet(
   const files = await audPickFiles(ctx, ['xlsx']);
   if (files.length === 0 || !stillShown(ctx)) return false;
   const file = files[0];
-  const target = [answer.type, file.name, file.bytes.length].join('\u0000');
-  const r = await imports.send(ctx, target, () =>
-    Api.upload('/installments/import', 'file', file.bytes, file.name, { fields: { type_id: answer.type } }),
+  // the same file of the same type is the same import, whatever screen sends it
+  const intent = {
+    path: '/installments/import',
+    entries: { type_id: answer.type, name: file.name, file: sha256Hex(file.bytes) },
+  };
+  const r = await new UnsureSend().send(ctx, intent, () =>
+    Api.upload(intent.path, 'file', file.bytes, file.name, { fields: { type_id: answer.type } }),
   );
   if (r === null || !stillShown(ctx)) return false;
   const data = isJsonMap(r.data) ? r.data : null;

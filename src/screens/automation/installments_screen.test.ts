@@ -26,6 +26,7 @@ import {
 } from './auto_testing';
 import { FORM_LEAVE_QUESTION } from '../../widgets/leave_guard';
 import { overlayHost } from '../../nav/overlays';
+import { autoWaiting } from './auto_kit';
 
 const server = withAutoServer(seedAutomationDates);
 
@@ -150,7 +151,7 @@ describe('due-file editor', () => {
   async function form(id: number | null = null) {
     const s = mount(new DueFileFormState({ id }));
     s.initState();
-    await until(() => !s.loading, 'the form page');
+    await until(() => !autoWaiting(s), 'the form page');
     return s;
   }
 
@@ -261,9 +262,9 @@ describe('due-file editor', () => {
   it('an amount that is no number is sent back as it came', async () => {
     (datesStore(server()).files[0] as { amount: unknown }).amount = 'x';
     const s = await form(1);
-    expect(s.amountCtrl.text).toBe('x.00');
+    expect(s.amountCtrl.text).toBe('x');
     s.titleCtrl.text = 'وام خودرو';
-    expect(s.body().amount).toBe('x.00');
+    expect(s.body().amount).toBe('x');
   });
 
   it('two quick saves send one file', async () => {
@@ -280,7 +281,7 @@ describe('due-file editor', () => {
     let back: (() => boolean) | null = null;
     const s = mount(new DueFileFormState({ id: 1 }), { onBack: (h) => (back = h) });
     void s._start();
-    await until(() => !s.loading, 'the form page');
+    await until(() => !autoWaiting(s), 'the form page');
     expect(back!()).toBe(false);
     s.titleCtrl.text = 'وام خودرو';
     expect(back!()).toBe(true);
@@ -314,7 +315,7 @@ describe('due-file editor', () => {
     const popped: unknown[] = [];
     const s = mount(new DueFileFormState({ id: null }), { pop: (r) => popped.push(r) });
     s.initState();
-    await until(() => !s.loading, 'the form page');
+    await until(() => !autoWaiting(s), 'the form page');
     s.mobileCtrl.text = '09121234567';
     s.dueDate.value = '2026-12-01';
     s.countCtrl.text = '۰';

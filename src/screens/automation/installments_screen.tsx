@@ -15,10 +15,10 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { SEP } from '../../widgets/separator';
-import { UnsureSend } from '../../widgets/unsure_send';
 import {
   faMoney,
-  parseMoney,
+  readMap,
+  readText,
   smsInt,
   smsList,
   smsWhen,
@@ -59,11 +59,9 @@ import {
   autoChoice,
   autoHint,
   autoLines,
-  autoMap,
   AutoPageState,
   AutoTabbedState,
   AutoFormPage,
-  autoText,
   autoVars,
   useAutoListLink,
   useAutoScope,
@@ -104,7 +102,7 @@ export function typeOptions(value: unknown): [string, string][] {
   const out = new Map<string, string>();
   if (Array.isArray(value))
     for (const pair of value)
-      if (Array.isArray(pair) && pair.length === 2) out.set(autoText(pair[0]), autoText(pair[1]));
+      if (Array.isArray(pair) && pair.length === 2) out.set(readText(pair[0]), readText(pair[1]));
   return [...out];
 }
 
@@ -147,14 +145,11 @@ export class InstallmentsState extends AutoPageState<{ title: string }> {
     if (opened !== null && this.mounted) this._changed();
   }
 
-  /** The imports whose answer never came: the same file again first asks. */
-  readonly imports = new UnsureSend();
-
   async _import(): Promise<void> {
     if (!this.canImport) return;
     // one import at a time: a second tap while the sheet or the upload runs sends nothing
     await this.write(async () => {
-      const added = await dueImportSheet(this, this.data, this.imports);
+      const added = await dueImportSheet(this, this.data);
       if (added && this.mounted) this._changed();
     }, 'import');
   }
@@ -211,24 +206,24 @@ interface FilesProps {
 }
 
 export function fileTitle(row: JsonMap): string {
-  const title = autoText(row.title);
-  return `${autoText(row.name)}${SEP}${autoText(row.type)}${title === '' ? '' : `${SEP}${title}`}`;
+  const title = readText(row.title);
+  return `${readText(row.name)}${SEP}${readText(row.type)}${title === '' ? '' : `${SEP}${title}`}`;
 }
 
 export function fileLines(row: JsonMap): string[] {
   return [
-    toFaDigits(`شناسه ${autoText(row.code)}${SEP}موبایل ${autoText(row.mobile)}`),
-    `پرداخت‌شده ${toFaDigits(autoText(row.progress_fa))}${SEP}سررسید بعدی ${smsWhen(autoText(row.next_fa))}`,
+    toFaDigits(`شناسه ${readText(row.code)}${SEP}موبایل ${readText(row.mobile)}`),
+    `پرداخت‌شده ${toFaDigits(readText(row.progress_fa))}${SEP}سررسید بعدی ${smsWhen(readText(row.next_fa))}`,
     amountLine(row.amount),
   ];
 }
 
 /** The status chip, then a red chip of the overdue dues when there are any. */
 export function fileChips(row: JsonMap): { label: string; color: string }[] {
-  const st = autoText(row.status);
+  const st = readText(row.status);
   const chips: { label: string; color: string }[] = [
     {
-      label: autoText(row.status_fa),
+      label: readText(row.status_fa),
       color: st === 'active' ? Palette.success : st === 'paused' ? Palette.warning : Palette.slate,
     },
   ];
@@ -282,36 +277,33 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
   private firstType = '';
   // the file's fields, in the order its save sends them
   readonly mobileCtrl = this.declareField(
-    new TextField({ key: 'mobile', fill: (v) => toFaDigits(autoText(v)), send: latinTrimmed }),
+    new TextField({ key: 'mobile', fill: (v) => toFaDigits(readText(v)), send: latinTrimmed }),
   );
   readonly firstNameCtrl = this.declareField(new TextField({ key: 'first_name', send: trimmed }));
   readonly lastNameCtrl = this.declareField(new TextField({ key: 'last_name', send: trimmed }));
   readonly typeId = this.declareField(
-    selectField(null, '', { key: 'type_id', fill: (v) => autoText(v) || this.firstType }),
+    selectField(null, '', { key: 'type_id', fill: (v) => readText(v) || this.firstType }),
   );
   readonly titleCtrl = this.declareField(new TextField({ key: 'title', send: trimmed }));
   /** The first due date, a Gregorian ISO date. */
   readonly dueDate = this.declareField(dateField({ key: 'due_date' }));
   /** The number of dues: one unless stored; a stored one goes back as it came while untouched. */
   readonly countCtrl = this.declareField(
-    new NumberField({ key: 'payment_count', send: latinTrimmed, fill: (v) => v ?? 1 }),
+    new NumberField({ key: 'payment_count', wire: 'text', fill: (v) => v ?? 1 }),
   );
   readonly periodMonth = this.declareField(
     selectField(null, '1', {
       key: 'period_month',
-      fill: (v) => (v === undefined || v === null ? '1' : autoText(v)),
+      fill: (v) => (v === undefined || v === null ? '1' : readText(v)),
     }),
   );
   /**
-   * The amount of each due: a stored one goes back as it came while untouched (a decimal text
-   * too, and one that is no number); a typed one as its plain digits, empty as empty.
+   * The amount of each due, as text: a stored one goes back untouched in plain Latin digits (a
+   * decimal text with its decimals, one that is no number as it came), none as the empty text;
+   * a typed one as its plain digits, empty as empty.
    */
   readonly amountCtrl = this.declareField(
-    new NumberField({
-      key: 'amount',
-      money: true,
-      send: (t) => (t.trim() === '' ? '' : String(parseMoney(t))),
-    }),
+    new NumberField({ key: 'amount', money: true, wire: 'text', fill: (v) => v ?? '' }),
   );
   /** The line: empty for the type's own. */
   readonly lineNumber = this.declareField(selectField(null, '', { key: 'line_number' }));
@@ -335,11 +327,11 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
 
   protected fillPage(d: JsonMap): void {
     const types = smsList(d.types);
-    this.firstType = types.length > 0 ? autoText(types[0].id) : '';
+    this.firstType = types.length > 0 ? readText(types[0].id) : '';
     // setting the mobile looks its name up before the names are filled
     const file = isJsonMap(d.file) ? d.file : {};
     this.fillFields(file);
-    this.code = autoText(file.code);
+    this.code = readText(file.code);
   }
 
   private get namesEmpty(): boolean {
@@ -361,8 +353,8 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
     asked.answered = true;
     if (!r.ok || !this.namesEmpty || !isJsonMap(r.data)) return;
     const c = r.data;
-    this.firstNameCtrl.text = autoText(c.first_name);
-    this.lastNameCtrl.text = autoText(c.last_name);
+    this.firstNameCtrl.text = readText(c.first_name);
+    this.lastNameCtrl.text = readText(c.last_name);
   }
 
   get types(): JsonMap[] {
@@ -379,34 +371,26 @@ export class DueFileFormState extends AutoFormState<{ id: number | null }> {
 
   get _typeRow(): JsonMap {
     if (this.typeId.value === '') return {};
-    return this.types.find((t) => autoText(t.id) === this.typeId.value) ?? {};
+    return this.types.find((t) => readText(t.id) === this.typeId.value) ?? {};
   }
 
   /** The type's reminder days and hours, and a warning when the type has no line of its own. */
   get typeSummary(): string | null {
     const t = this._typeRow;
     if (Object.keys(t).length === 0) return null;
-    const noLine = autoText(t.line_number) === '' ? '؛ نوع خط ندارد، برای این پرونده خط انتخاب کنید' : '';
+    const noLine = readText(t.line_number) === '' ? '؛ نوع خط ندارد، برای این پرونده خط انتخاب کنید' : '';
     return toFaDigits(
-      `یادآور «${autoText(t.title)}»: ${autoText(t.days_fa)}، ساعت ${autoText(t.times_fa)}${noLine}.`,
+      `یادآور «${readText(t.title)}»: ${readText(t.days_fa)}، ساعت ${readText(t.times_fa)}${noLine}.`,
     );
   }
 
   get messageHelp(): string {
-    return autoText(this._typeRow.message) || 'متن یادآور';
+    return readText(this._typeRow.message) || 'متن یادآور';
   }
 
   get headerTitle(): string {
     if (!this.editing) return 'پرونده تازه';
     return toFaDigits(`ویرایش پرونده${this.code === '' ? '' : `${SEP}شناسه ${this.code}`}`);
-  }
-
-  body(): JsonMap {
-    const b = this.fieldBody();
-    // every value goes as text: a stored number as the text it came as
-    b.payment_count = this.countCtrl.wireText();
-    b.amount = this.amountCtrl.wireText();
-    return b;
   }
 
   /** A new file is known by its customer's mobile and its name. */
@@ -501,10 +485,10 @@ const STATUS_LABEL: Record<string, string> = Object.fromEntries(FILE_STATUS);
 
 /** The grey summary under the counters: who, which type, its state, the amount and next due. */
 export function fileSummary(file: JsonMap): string {
-  const status = STATUS_LABEL[autoText(file.status)] ?? '';
+  const status = STATUS_LABEL[readText(file.status)] ?? '';
   return toFaDigits(
-    `شناسه ${autoText(file.code)}${SEP}${autoText(file.name)}${SEP}موبایل ${autoText(file.mobile)}${SEP}${autoText(file.type)}${SEP}${status}\n` +
-      `مبلغ هر سررسید ${amountText(file.amount)}${SEP}سررسید بعدی ${autoText(file.next_fa)}`,
+    `شناسه ${readText(file.code)}${SEP}${readText(file.name)}${SEP}موبایل ${readText(file.mobile)}${SEP}${readText(file.type)}${SEP}${status}\n` +
+      `مبلغ هر سررسید ${amountText(file.amount)}${SEP}سررسید بعدی ${readText(file.next_fa)}`,
   );
 }
 
@@ -517,18 +501,18 @@ export class DueFileDetailState extends AutoTabbedState<{ id: number }> {
   }
 
   get file(): JsonMap {
-    return { ...autoMap(this.data.file) };
+    return { ...readMap(this.data.file) };
   }
 
   get counts(): JsonMap {
-    return { ...autoMap(this.data.counts) };
+    return { ...readMap(this.data.counts) };
   }
 
   get headerTitle(): string {
     const f = this.file;
     if (Object.keys(f).length === 0) return 'پرونده';
-    const title = autoText(f.title);
-    return `پرونده ${title !== '' ? title : autoText(f.type)}`;
+    const title = readText(f.title);
+    return `پرونده ${title !== '' ? title : readText(f.type)}`;
   }
 
   /** A change the person made: the file is read again and its tab starts afresh. */

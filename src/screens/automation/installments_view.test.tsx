@@ -7,7 +7,6 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { describedBy, renderApp } from '../../widgets/testing';
 import { dueImportSheet } from './dues_screen';
 import { openModuleScreen } from '../registry';
-import { UnsureSend } from '../../widgets/unsure_send';
 import { DueFileDetailScreen, DueFileFormScreen, InstallmentsScreen } from './installments_screen';
 
 const server = withDevServer();
@@ -118,7 +117,7 @@ describe('import sheet', () => {
     renderApp();
     let done: Promise<boolean> = Promise.resolve(false);
     act(() => {
-      done = dueImportSheet(null, {}, new UnsureSend());
+      done = dueImportSheet(null, {});
     });
     expect(await screen.findByText('ورود پرونده از اکسل')).toBeTruthy();
     expect(describedBy(screen.getByRole('button', { name: 'نوع پرونده' }))).toBe('انتخاب کنید');
@@ -133,7 +132,7 @@ describe('import sheet', () => {
   it('with types starts on the first one and lets the upload go', async () => {
     renderApp();
     act(() => {
-      void dueImportSheet(null, { types: [{ id: 1, title: 'قسط وام' }] }, new UnsureSend());
+      void dueImportSheet(null, { types: [{ id: 1, title: 'قسط وام' }] });
     });
     const type = await screen.findByRole('button', { name: 'نوع پرونده' });
     expect(describedBy(type)).toBe('قسط وام');

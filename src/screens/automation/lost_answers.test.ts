@@ -1,21 +1,29 @@
-// The module's pauses and keyless creates when the panel carried a request out and its answer
-// never came back: the person then does again what the screen offers, and the panel must hold
-// what was meant once (one pause, one record).
-import { describe, expect, it } from 'vitest';
+// The module's pauses, keyless creates, import and deletes when the panel carried a request out
+// and its answer never came back: the person then does again what the screen offers, on the same
+// screen, on one opened anew or after a restart, and the panel must hold what was meant once (one
+// pause, one record, one import unless the person says send again, one delete with nothing red).
+import { afterEach, describe, expect, it } from 'vitest';
 import { autoStore, seedAutomation } from '../../../devserver/routes/automation_core';
 import { datesStore, seedAutomationDates } from '../../../devserver/routes/automation_dates';
 import type { DevApp } from '../../../devserver/app';
+import { restartApp, signInAs } from '../../../devserver/testing';
+import { appMessenger } from '../../nav/messenger';
+import { overlayHost } from '../../nav/overlays';
+import { MAY_BE_DELETED_TEXT } from '../../widgets/delete_row';
+import { setAudMultiPicker } from '../audience/aud_kit';
 import type { JsonMap } from '../../json';
 import type { PageHandle } from '../../nav/page_context';
-import { ApptFormState } from './appointments_screen';
-import { autoPage } from './auto_kit';
+import type { ScreenState } from '../../nav/screen_state';
+import type { PageState } from '../../widgets/page_read';
+import { ApptFormState, AppointmentsState } from './appointments_screen';
+import { autoPage, autoWaiting } from './auto_kit';
 import { running } from './drip_parts';
 import { SubsState } from './drip_subscribers';
 import { DripFormState, DripShowState, DripsState } from './drips_screen';
-import { DueFileFormState } from './installments_screen';
+import { DueFileFormState, InstallmentsState } from './installments_screen';
 import { OccasionFormState, OccasionRulesState, ruleActive } from './occasions_screen';
-import { ResponderFormState } from './responders_screen';
-import { bars, mount, until, withAutoServer } from './auto_testing';
+import { ResponderFormState, RespondersState } from './responders_screen';
+import { answerOverlay, bars, mount, until, withAutoServer } from './auto_testing';
 
 const server = withAutoServer(seedAutomation, seedAutomationDates);
 
@@ -60,7 +68,7 @@ const rows = [
       await s._load();
       return s;
     },
-    showsRunning: (s) => s.data !== null && running(s.seq.is_active),
+    showsRunning: (s) => s.shown && running(s.seq.is_active),
     pause: (s) => s._toggle(),
     runs: (app) => running(autoStore(app).drips[0].is_active),
   }),
@@ -103,6 +111,8 @@ interface Creating<S> {
   open(page: Partial<PageHandle>): Promise<S>;
   /** Fills the form with the entries of a record the panel already holds. */
   fill(s: S): void;
+  /** Changes what identifies the record: another one. */
+  other(s: S): void;
   save(s: S): Promise<void>;
   /** The records of the kind on the panel. */
   records(app: DevApp): { id: number }[];
@@ -113,9 +123,9 @@ interface Creating<S> {
 const creating = <S>(r: Creating<S>) => r as unknown as Creating<unknown>;
 
 /** A record form for a new record, read and ready. */
-async function blank<S extends { initState(): unknown; loading: boolean }>(s: S): Promise<S> {
+async function blank<S extends PageState<unknown>>(s: S): Promise<S> {
   s.initState();
-  await until(() => !s.loading, 'the blank form');
+  await until(() => !autoWaiting(s), 'the blank form');
   return s;
 }
 
@@ -128,6 +138,9 @@ const creates = [
       s.titleCtrl.text = 'تبریک تولد مشتریان';
       s.sender.value = '3';
       s.bodyCtrl.text = '#نام# عزیز، تولدت مبارک!';
+    },
+    other: (s) => {
+      s.titleCtrl.text = 'تبریک سالگرد';
     },
     save: (s) => s._save(),
     records: (app) => datesStore(app).rules,
@@ -143,6 +156,9 @@ const creates = [
       s.receiveCtrl.text = 'قیمت';
       s.replyCtrl.text = 'فهرست قیمت‌ها';
     },
+    other: (s) => {
+      s.receiveCtrl.text = 'تخفیف';
+    },
     save: (s) => s._save(),
     records: (app) => autoStore(app).responders.map((r) => ({ id: r.aid })),
   }),
@@ -155,6 +171,9 @@ const creates = [
       s.sender.value = '3';
       s.groupId.value = '11';
       s.steps[0].bodyCtrl.text = 'سلام #نام#';
+    },
+    other: (s) => {
+      s.titleCtrl.text = 'پیگیری خرید';
     },
     save: (s) => s._save(),
     records: (app) => autoStore(app).drips,
@@ -169,6 +188,9 @@ const creates = [
       s.mobileCtrl.text = '09121234567';
       s.titleCtrl.text = 'وام خرید خودرو';
       s.dueDate.value = '2026-05-01';
+    },
+    other: (s) => {
+      s.titleCtrl.text = 'اجاره مغازه';
     },
     save: (s) => s._save(),
     records: (app) => datesStore(app).files,
@@ -186,6 +208,9 @@ const creates = [
       s.title.text = held.title;
       s.date.value = held.starts.slice(0, 10);
       s.time.value = held.starts.slice(11, 16);
+    },
+    other: (s) => {
+      s.time.value = '18:30';
     },
     save: (s) => s._save(),
     records: (app) => autoStore(app).appointments,
@@ -316,5 +341,212 @@ describe.each([
       server().requests(path).length,
       bars().includes('این مشترک فعال نیست'),
     ]).toEqual([status, 1, false]);
+  });
+});
+
+interface Repeating {
+  name: string;
+  /** Where the request whose answer is lost goes. */
+  path: string;
+  /**
+   * Does it from the screen opened anew, with the same entries or with other ones; a question
+   * before sending again is declined. Whether that question came.
+   */
+  go(other: boolean): Promise<boolean>;
+  /** The records the panel holds of the kind. */
+  held(app: DevApp): number;
+}
+
+/** A new record saved from its form opened anew, and the form let go after it. */
+const saving = (r: Creating<unknown>): Repeating => ({
+  name: `a new ${r.name}`,
+  path: r.path,
+  go: async (other) => {
+    const s = (await r.open({ pop: () => {} })) as PageState<unknown>;
+    r.fill(s);
+    if (other) r.other(s);
+    await r.save(s);
+    s._release();
+    s.mounted = false;
+    return false;
+  },
+  held: (app) => r.records(app).length,
+});
+
+const DUES_FILE = { name: 'dues.xlsx', bytes: new TextEncoder().encode('09121234567,1405/09/01\n') };
+const OTHER_FILE = { name: 'dues.xlsx', bytes: new TextEncoder().encode('09351112233,1405/09/01\n') };
+
+/** The due-file import of a spreadsheet, from the module screen opened anew. */
+const importing: Repeating = {
+  name: 'the due-file import',
+  path: '/installments/import',
+  go: async (other) => {
+    setAudMultiPicker({ pick: async () => [other ? OTHER_FILE : DUES_FILE] });
+    const s = mount(new InstallmentsState({ title: '' }));
+    await s.read();
+    let settled = false;
+    const run = s._import().then(() => {
+      settled = true;
+    });
+    await answerOverlay({ go: 'upload', type: '1' });
+    await until(() => settled || overlayHost.items.length > 0, 'the upload or the question');
+    const asked = !settled;
+    if (asked) await answerOverlay(false);
+    await run;
+    // the counters read after an import that may have gone are answered before the screen goes
+    await until(() => !s.fetching, 'the read after the import');
+    s._release();
+    s.mounted = false;
+    return asked;
+  },
+  held: (app) => datesStore(app).files.length,
+};
+
+const repeating: Repeating[] = [...creates.map(saving), importing];
+
+const postsTo = (path: string) =>
+  server()
+    .requests(path)
+    .filter((r) => r.method === 'POST').length;
+
+describe.each(repeating)('$name whose answer was lost, done again from the screen opened anew', (r) => {
+  afterEach(() => setAudMultiPicker(null));
+
+  /** The first try, whose answer is lost after the panel took it. */
+  async function lost(): Promise<number> {
+    const before = r.held(server());
+    server().fault(r.path, { method: 'POST', loseAnswer: true, times: 1 });
+    await r.go(false);
+    expect(r.held(server()) - before).toBe(1);
+    return before;
+  }
+
+  it.each([
+    ['the screen left and opened again', async () => {}],
+    ['the app restarted in between', restartApp],
+  ])('%s: the same one is not made twice', async (_, between) => {
+    const before = await lost();
+    await between();
+    const asked = await r.go(false);
+    // a create finds what the lost try made; a send with nothing to look up asks first
+    expect([r.held(server()) - before, postsTo(r.path), asked]).toEqual([1, 1, r === importing]);
+  });
+
+  it('another one goes at once', async () => {
+    const before = await lost();
+    await restartApp();
+    expect([await r.go(true), r.held(server()) - before, postsTo(r.path)]).toEqual([false, 2, 2]);
+  });
+
+  it('another account on the phone never takes the first one’s doubt', async () => {
+    const before = await lost();
+    await signInAs(server(), 3);
+    await restartApp();
+    expect([await r.go(false), r.held(server()) - before, postsTo(r.path)]).toEqual([false, 2, 2]);
+  });
+});
+
+interface Deleting<S> {
+  name: string;
+  /** The delete of the row, and the read of the list it shows in. */
+  path: string;
+  read: string;
+  open(): Promise<S>;
+  /** The row the person deletes, as the list shows it. */
+  row(s: S): JsonMap;
+  /** Deletes it, the question answered yes. */
+  remove(s: S, row: JsonMap): Promise<void>;
+  /** Whether the screen still shows the row. */
+  shows(s: S, row: JsonMap): boolean;
+  /** Whether the panel still holds it. */
+  holds(app: DevApp): boolean;
+}
+
+const deleting = <S>(r: Deleting<S>) => r as unknown as Deleting<unknown>;
+
+/** A list of rows, read. */
+async function listed<S extends ScreenState<unknown> & { refresh(): Promise<void> }>(s: S): Promise<S> {
+  await mount(s).refresh();
+  return s;
+}
+
+const confirmed = async (remove: Promise<unknown>) => {
+  await answerOverlay(true);
+  await remove;
+};
+
+const deletes = [
+  deleting({
+    name: 'a drip',
+    path: '/drips/1',
+    read: '/api/table/drip_sequences',
+    open: () => listed(new DripsState({ title: '' })),
+    row: (s) => s.items[0],
+    remove: (s, row) => confirmed(s._delete(row)),
+    shows: (s, row) => s.items.some((x) => x.id === row.id),
+    holds: (app) => autoStore(app).drips.some((d) => d.id === 1),
+  }),
+  deleting({
+    name: 'an occasion greeting',
+    path: '/occasions/1',
+    read: '/api/table/occasion_rules',
+    open: () => listed(new OccasionRulesState({ onOpen: () => {}, onChanged: () => {} })),
+    row: (s) => s.items[0],
+    remove: (s, row) => confirmed(s._delete(row)),
+    shows: (s, row) => s.items.some((x) => x.id === row.id),
+    holds: (app) => datesStore(app).rules.some((r) => r.id === 1),
+  }),
+  deleting({
+    name: 'an auto-responder',
+    path: '/auto_responders/1',
+    read: '/api/table/auto_responders',
+    open: () => listed(new RespondersState({ title: '' })),
+    row: (s) => s.items.find((x) => x.aid === 1) ?? {},
+    remove: (s, row) => confirmed(s._delete(row)),
+    shows: (s, row) => s.items.some((x) => x.aid === row.aid),
+    holds: (app) => autoStore(app).responders.some((r) => r.aid === 1),
+  }),
+  deleting({
+    name: 'an appointment',
+    path: '/appointments/1',
+    read: '/appointments',
+    open: async () => {
+      const s = mount(new AppointmentsState({ title: '' }));
+      await s.read();
+      return s;
+    },
+    row: () => ({ id: 1, title: 'مشاوره' }),
+    remove: (s, row) => confirmed(s._act(row, 'delete')),
+    // the calendar and the list start afresh with every new generation
+    shows: (s) => s.generation === 0,
+    holds: (app) => autoStore(app).appointments.some((a) => a.id === 1),
+  }),
+];
+
+describe.each(deletes)('the delete of $name whose answer was lost', (r) => {
+  it('says it may be done and reads the list again', async () => {
+    const s = await r.open();
+    const row = r.row(s);
+    server().fault(r.path, { method: 'DELETE', loseAnswer: true, times: 1 });
+    await r.remove(s, row);
+    expect(appMessenger.current).toMatchObject({ text: MAY_BE_DELETED_TEXT, tone: 'error' });
+    expect(r.shows(s, row)).toBe(false);
+  });
+
+  it.each([
+    ['the read after it went', 0],
+    ['the read after it failed too', 1],
+  ])('repeated (%s), is done: one delete, the row gone, nothing red', async (_, failedReads) => {
+    const s = await r.open();
+    const row = r.row(s);
+    server().fault(r.path, { method: 'DELETE', loseAnswer: true, times: 1 });
+    if (failedReads > 0) server().fault(r.read, { method: 'GET', status: 500, times: failedReads });
+    await r.remove(s, row);
+    await r.remove(s, row);
+    expect(appMessenger.current).toMatchObject({ text: 'حذف شد', tone: 'success' });
+    const deletes = server()
+      .requests(r.path)
+      .filter((x) => x.method === 'DELETE').length;
+    expect([deletes, r.holds(server()), r.shows(s, row)]).toEqual([2, false, false]);
   });
 });

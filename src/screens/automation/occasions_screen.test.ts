@@ -14,6 +14,7 @@ import {
   ruleLines,
 } from './occasions_screen';
 import { answerOverlay, bars, mount, topView, until, withAutoServer } from './auto_testing';
+import { autoWaiting } from './auto_kit';
 
 const server = withAutoServer(seedAutomationDates);
 
@@ -143,7 +144,7 @@ describe('rule editor', () => {
   async function form(id: number | null = null) {
     const s = mount(new OccasionFormState({ id }), { pop: (r) => popped.push(r) });
     s.initState();
-    await until(() => !s.loading, 'the editor page');
+    await until(() => !autoWaiting(s), 'the editor page');
     return s;
   }
   const popped: unknown[] = [];
@@ -304,6 +305,6 @@ describe('rule editor', () => {
     const s = await form();
     expect(s.error).toBe('عدم دسترسی به سرور');
     await s._load();
-    expect([s.error, s.loading]).toEqual([null, false]);
+    expect([s.error, autoWaiting(s)]).toEqual([null, false]);
   });
 });

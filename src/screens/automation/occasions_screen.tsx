@@ -12,10 +12,9 @@ import { Palette } from '../../theme';
 import { Api, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { faMoney, readFlag, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readFlag, readText, smsInt, smsList, smsWhen, toFaDigits } from '../../util';
 import {
   chipsField,
-  latinTrimmed,
   NumberField,
   selectField,
   switchField,
@@ -24,7 +23,7 @@ import {
   ValueField,
 } from '../../widgets/form_fields';
 import { SmsMessageField } from '../../widgets/common';
-import { confirmDialog, showResultSnack, smsShow } from '../../widgets/kit';
+import { smsShow } from '../../widgets/kit';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SLATE } from '../../widgets/styles';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
@@ -53,7 +52,6 @@ import {
   AutoTabbedState,
   autoPickTime,
   AutoFormPage,
-  autoText,
   autoVars,
   AutoFormState,
   AutoAddAction,
@@ -61,6 +59,8 @@ import {
   autoRowOptions,
   useAutoScope,
 } from './auto_kit';
+import { autoDeleteRow } from './auto_delete';
+import { deleteListOf } from '../../widgets/delete_row';
 
 export const OCCASION_HELP: AutoHelpText = {
   title: 'راهنمای تبریک تولد و سالگرد',
@@ -158,11 +158,11 @@ export function ruleLines(row: JsonMap): string[] {
   const days = smsInt(row.days_before);
   return [
     toFaDigits(
-      `شناسه ${autoText(row.id)}${SEP}مناسبت: ${autoText(row.kind_fa)}${SEP}درگاه ${autoText(row.sender)}`,
+      `شناسه ${readText(row.id)}${SEP}مناسبت: ${readText(row.kind_fa)}${SEP}درگاه ${readText(row.sender)}`,
     ),
-    `گروه‌ها: ${autoText(row.groups)}`,
-    `زمان ارسال ${smsWhen(autoText(row.send_time_fa))}${days >= 1 ? ` (${toFaDigits(days)} روز زودتر)` : ''}`,
-    autoText(row.body),
+    `گروه‌ها: ${readText(row.groups)}`,
+    `زمان ارسال ${smsWhen(readText(row.send_time_fa))}${days >= 1 ? ` (${toFaDigits(days)} روز زودتر)` : ''}`,
+    readText(row.body),
   ];
 }
 
@@ -180,27 +180,23 @@ export class OccasionRulesState extends VelkListState<RulesProps> {
    * through, or whose answer never came, the switches stay inert until the list was read again.
    */
   async _toggle(row: JsonMap): Promise<void> {
-    const r = await this.spends.run(
-      () => Api.post(apiPath`/occasions/${autoText(row.id)}/toggle`, {}),
-      'write',
-    );
+    const path = apiPath`/occasions/${readText(row.id)}/toggle`;
+    const r = await this.spendWrite({ path, entries: null }, () => Api.post(path, {}), { kind: 'write' });
     if (r && this.mounted) smsShow(this, r);
   }
 
+  /** Deletes a rule; the list and the counters beside it are read again after it. */
   async _delete(row: JsonMap): Promise<void> {
-    await this.write(async () => {
-      const yes = await confirmDialog(this, 'حذف قاعده', `قاعده «${autoText(row.title)}» حذف شود؟`, {
-        confirmText: 'حذف',
-        danger: true,
-      });
-      if (!yes || !this.mounted) return;
-      const r = await Api.delete(apiPath`/occasions/${autoText(row.id)}`);
-      if (!this.mounted) return;
-      showResultSnack(this, r.ok, 'حذف شد', r.message);
-      if (!r.ok) return;
+    const list = deleteListOf(this, () => {
       this.props.onChanged();
-      await this.refresh();
+      return this.refresh();
     });
+    await autoDeleteRow(
+      list,
+      apiPath`/occasions/${readText(row.id)}`,
+      'حذف قاعده',
+      `قاعده «${readText(row.title)}» حذف شود؟`,
+    );
   }
 }
 
@@ -214,7 +210,7 @@ function OccasionRules(props: RulesProps) {
         const tip = on ? 'غیرفعال کردن' : 'فعال کردن';
         return (
           <VelkRow
-            title={autoText(row.title)}
+            title={readText(row.title)}
             badges={[autoActiveChip(on, Palette.warning)]}
             lines={ruleLines(row)}
             trailing={
@@ -242,10 +238,10 @@ function OccasionRules(props: RulesProps) {
 
 export function logLines(row: JsonMap): string[] {
   const lines = [
-    `قاعده: ${autoText(row.rule)}${SEP}زمان ارسال ${smsWhen(autoText(row.run_at))}`,
-    autoText(row.body),
+    `قاعده: ${readText(row.rule)}${SEP}زمان ارسال ${smsWhen(readText(row.run_at))}`,
+    readText(row.body),
   ];
-  const error = autoText(row.error);
+  const error = readText(row.error);
   if (error !== '') lines.push(error);
   return lines;
 }
@@ -262,7 +258,7 @@ function OccasionLog() {
       {s.note('تبریک')}
       {s.listBody(HistoryRounded, 'هنوز تبریکی فرستاده نشده', (row) => (
         <VelkRow
-          title={toFaDigits(autoText(row.recipient))}
+          title={toFaDigits(readText(row.recipient))}
           badges={[<Box key="b">{autoOutboxBadge(row)}</Box>]}
           lines={logLines(row)}
         />
@@ -298,14 +294,14 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
     selectField(null, 'birthday', {
       key: 'kind',
       fill: (v) =>
-        v === undefined || v === null ? (this.kinds.keys().next().value ?? 'birthday') : autoText(v),
+        v === undefined || v === null ? (this.kinds.keys().next().value ?? 'birthday') : readText(v),
     }),
   );
   /** The custom date field: the rule's own, else the first the page lists. */
   readonly fieldKey = this.declareField(
     selectField(null, '', {
       key: 'field_key',
-      fill: (v) => autoText(v) || (this.fields.keys().next().value ?? ''),
+      fill: (v) => readText(v) || (this.fields.keys().next().value ?? ''),
     }),
   );
   /** The ticked groups' ids as decimal texts, in the order ticked; none is every contact. */
@@ -319,14 +315,14 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
   readonly sendTime = this.declareField(
     new ValueField('09:00', {
       key: 'send_time',
-      fill: (v) => (v === undefined || v === null ? '09:00' : autoText(v)),
+      fill: (v) => (v === undefined || v === null ? '09:00' : readText(v)),
     }),
   );
   /** Days early: a stored value goes back as it came while untouched; typed, whole days only. */
   readonly daysCtrl = this.declareField(
     new NumberField({
       key: 'days_before',
-      send: latinTrimmed,
+      wire: 'text',
       fill: (v) => (v === undefined || v === null ? 0 : v),
     }),
   );
@@ -359,17 +355,20 @@ export class OccasionFormState extends AutoFormState<{ id: number | null }> {
     return this.kind.value === 'custom' && this.fields.size > 0;
   }
 
-  body(): JsonMap {
-    const b = this.fieldBody();
-    // the field key goes only with a custom date, whatever was chosen before the occasion changed
-    if (this.kind.value !== 'custom') delete b.field_key;
-    b.days_before = this.daysCtrl.wireText();
-    return b;
+  // the field key goes only with a custom date, whatever was chosen before the occasion changed
+  protected sentBody(fields: JsonMap): JsonMap {
+    if (this.kind.value === 'custom') return fields;
+    const { field_key: _, ...sent } = fields;
+    return sent;
   }
 
   /** A new rule is known by its title and its occasion. */
   protected createdEntries(body: JsonMap): JsonMap {
     return { title: body.title ?? '', kind_fa: this.kinds.get(this.kind.value) ?? '' };
+  }
+
+  protected createdIntent(body: JsonMap): JsonMap {
+    return { title: body.title ?? '', kind: body.kind ?? '' };
   }
 
   protected check(): string | null {
@@ -445,7 +444,7 @@ export function OccasionFormScreen(props: { id: number | null }) {
                         }
                         label={
                           <Box>
-                            <Box sx={{ fontSize: 14 }}>{autoText(g.title)}</Box>
+                            <Box sx={{ fontSize: 14 }}>{readText(g.title)}</Box>
                             <Box sx={{ fontSize: 12, color: SLATE }}>{groupCountLine(s.kind.value, g)}</Box>
                           </Box>
                         }

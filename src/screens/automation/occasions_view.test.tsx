@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedAutomationDates } from '../../../devserver/routes/automation_dates';
 import { heldAnswer, signInAs, withDevServer } from '../../../devserver/testing';
-import { describedBy, renderApp } from '../../widgets/testing';
+import { describedBy, renderApp, takesNoInput } from '../../widgets/testing';
 import { chooseOption } from './auto_view_testing';
 import { OccasionFormScreen, OccasionsScreen } from './occasions_screen';
 
@@ -63,10 +63,10 @@ describe('rule editor', () => {
     renderApp(<OccasionFormScreen id={1} />);
     const title = (await screen.findByRole('textbox', { name: 'عنوان *' })) as HTMLInputElement;
     const active = screen.getByLabelText('فعال') as HTMLInputElement;
-    expect([title.matches(':disabled'), active.matches(':disabled')]).toEqual([false, false]);
+    expect([takesNoInput(title), takesNoInput(active)]).toEqual([false, false]);
     await userEvent.click(screen.getByRole('button', { name: 'ذخیره' }));
     await waitFor(() => expect(server().requests('/occasions/1')).toHaveLength(1));
-    expect([title.matches(':disabled'), active.matches(':disabled')]).toEqual([true, true]);
+    expect([takesNoInput(title), takesNoInput(active)]).toEqual([true, true]);
     fireEvent.click(active);
     await userEvent.click(screen.getByRole('button', { name: 'مناسبت' }));
     expect([active.checked, screen.queryByRole('radiogroup', { name: 'مناسبت' })]).toEqual([true, null]);

@@ -5,6 +5,7 @@ import { overlayHost } from '../../nav/overlays';
 import type { PageHandle } from '../../nav/page_context';
 import { RespondersState, ResponderFormState, responderRowLines } from './responders_screen';
 import { bars, mount, until, withAutoServer } from './auto_testing';
+import { autoWaiting } from './auto_kit';
 
 const server = withAutoServer(seedAutomation, seedSendKit);
 
@@ -62,7 +63,7 @@ describe('responder editor', () => {
     let back: (() => boolean) | null = null;
     const f = mount(new ResponderFormState({ id: 2 }), { pop: () => {}, onBack: (h) => (back = h) });
     void f._start();
-    await until(() => !f.loading, 'the form page');
+    await until(() => !autoWaiting(f), 'the form page');
     expect(f.active.value).toBe(true);
     expect(back!()).toBe(false);
     f.titleCtrl.text = 'پاسخ تازه';

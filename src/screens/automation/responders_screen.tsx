@@ -7,10 +7,10 @@ import ChatRounded from '@mui/icons-material/ChatRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import { Box, Checkbox, FormControlLabel } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, type ApiResult, apiPath } from '../../api';
+import { type ApiResult, apiPath } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readFlag, smsInt, smsWhen, toFaDigits } from '../../util';
+import { readFlag, readText, smsInt, smsWhen, toFaDigits } from '../../util';
 import {
   latinTrimmed,
   NumberField,
@@ -21,7 +21,7 @@ import {
   trimmed,
 } from '../../widgets/form_fields';
 import { SimpleHeader, SmsMessageField } from '../../widgets/common';
-import { chipGroup, confirmDialog, showResultSnack } from '../../widgets/kit';
+import { chipGroup } from '../../widgets/kit';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
 import { pushOnce } from '../../widgets/scoped_push';
@@ -40,11 +40,11 @@ import {
   autoDrafts,
   autoHint,
   AutoFormPage,
-  autoText,
   AutoAddAction,
   AutoCreate,
   useAutoScope,
 } from './auto_kit';
+import { autoDeleteRow } from './auto_delete';
 
 const ACTIVE_GROUP = chipGroup('وضعیت', 'f_is_active', [
   ['1', 'فعال'],
@@ -53,17 +53,17 @@ const ACTIVE_GROUP = chipGroup('وضعیت', 'f_is_active', [
 
 /** "-" for an empty forward address. */
 function orDash(v: unknown): string {
-  const t = autoText(v);
+  const t = readText(v);
   return t === '' ? '-' : t;
 }
 
 export function responderRowLines(row: JsonMap): string[] {
   return [
     toFaDigits(
-      `شناسه ${autoText(row.aid)}${SEP}درگاه ${autoText(row.number)}${SEP}دریافتی: ${autoText(row.receive_text)}`,
+      `شناسه ${readText(row.aid)}${SEP}درگاه ${readText(row.number)}${SEP}دریافتی: ${readText(row.receive_text)}`,
     ),
-    `متن ارسالی: ${autoText(row.response_text)}`,
-    `تاریخ ایجاد ${smsWhen(autoText(row.created_at))}`,
+    `متن ارسالی: ${readText(row.response_text)}`,
+    `تاریخ ایجاد ${smsWhen(readText(row.created_at))}`,
     toFaDigits(
       `بازارسال به ایمیل: ${smsWhen(orDash(row.reply_to_email))}${SEP}بازارسال به موبایل: ${smsWhen(orDash(row.reply_to_mobile))}`,
     ),
@@ -82,17 +82,12 @@ export class RespondersState extends VelkListState<{ title: string }> {
   }
 
   async _delete(row: JsonMap): Promise<void> {
-    await this.write(async () => {
-      const yes = await confirmDialog(this, 'حذف پاسخگو', `پاسخگوی «${autoText(row.title)}» حذف شود؟`, {
-        confirmText: 'حذف',
-        danger: true,
-      });
-      if (!yes || !this.mounted) return;
-      const r = await Api.delete(apiPath`/auto_responders/${autoText(row.aid)}`);
-      if (!this.mounted) return;
-      showResultSnack(this, r.ok, 'حذف شد', r.message);
-      if (r.ok) await this.refresh();
-    });
+    await autoDeleteRow(
+      this,
+      apiPath`/auto_responders/${readText(row.aid)}`,
+      'حذف پاسخگو',
+      `پاسخگوی «${readText(row.title)}» حذف شود؟`,
+    );
   }
 }
 
@@ -115,7 +110,7 @@ export function RespondersScreen(props: { title: string }) {
       {s.search('جستجوی عنوان، دریافتی، متن ...')}
       {s.listBody(ChatRounded, 'پاسخگویی ساخته نشده', (row) => (
         <VelkRow
-          title={autoText(row.title)}
+          title={readText(row.title)}
           badges={[autoActiveChip(readFlag(row.is_active))]}
           lines={responderRowLines(row)}
           trailing={<AutoDeleteAction inert={s.writing()} onPressed={() => void s._delete(row)} />}
@@ -131,7 +126,7 @@ export function RespondersScreen(props: { title: string }) {
 
 function lineOptions(v: unknown): AutoOptions {
   const out: AutoOptions = new Map();
-  if (Array.isArray(v)) for (const l of v) out.set(autoText(l), toFaDigits(autoText(l)));
+  if (Array.isArray(v)) for (const l of v) out.set(readText(l), toFaDigits(readText(l)));
   return out;
 }
 
@@ -157,19 +152,19 @@ export class ResponderFormState extends AutoFormState<{ id: number | null }> {
   readonly categoryId = this.declareField(
     selectField(null, '0', {
       key: 'contact_category_id',
-      fill: (v) => (v === undefined ? '0' : autoText(v)),
+      fill: (v) => (v === undefined ? '0' : readText(v)),
     }),
   );
   /** Membership numbers are given while a first number is stored. */
   readonly membership = this.declareField(
-    switchField({ key: 'membership_number_start', fill: (v) => autoText(v) !== '' }),
+    switchField({ key: 'membership_number_start', fill: (v) => readText(v) !== '' }),
   );
   /** The first membership number: 1000 until one is stored or typed. */
   readonly memberStartCtrl = this.declareField(
     new NumberField({
       key: 'membership_number_start',
-      send: latinTrimmed,
-      fill: (v) => (autoText(v) === '' ? undefined : v),
+      wire: 'text',
+      fill: (v) => (readText(v) === '' ? undefined : v),
       show: (stored) => (stored === undefined ? '1000' : storedNumberText(stored)),
     }),
   );
@@ -187,11 +182,11 @@ export class ResponderFormState extends AutoFormState<{ id: number | null }> {
   }
 
   protected fillPage(d: JsonMap): void {
-    this.receiveLines = Array.isArray(d.receive_lines) ? d.receive_lines.map((l) => autoText(l)) : [];
-    this.sendLines = Array.isArray(d.sender_lines) ? d.sender_lines.map((l) => autoText(l)) : [];
+    this.receiveLines = Array.isArray(d.receive_lines) ? d.receive_lines.map((l) => readText(l)) : [];
+    this.sendLines = Array.isArray(d.sender_lines) ? d.sender_lines.map((l) => readText(l)) : [];
     this.groups = new Map();
     if (Array.isArray(d.groups))
-      for (const g of d.groups) if (Array.isArray(g)) this.groups.set(autoText(g[0]), autoText(g[2]));
+      for (const g of d.groups) if (Array.isArray(g)) this.groups.set(readText(g[0]), readText(g[2]));
     this.drafts = this.readDrafts;
     this.fillFields(isJsonMap(d.record) ? d.record : {});
   }
@@ -201,7 +196,9 @@ export class ResponderFormState extends AutoFormState<{ id: number | null }> {
     return smsInt(this.categoryId.value) >= 1;
   }
 
-  body(): JsonMap {
+  // the panel reads the record under its own names and takes the save under others, some keys
+  // only while a switch is on: the body is not the fields
+  protected sentBody(): JsonMap {
     const b: JsonMap = {
       title: autoSent(this.titleCtrl),
       line_id: this.receiveLine.value,

@@ -392,7 +392,7 @@ export class SmsCampaignKindState extends PageState<object> {
   }
 
   override onData(): void {
-    this.kinds = smsList(asMap(this.data.data).kinds);
+    this.kinds = smsList(this.data.kinds);
   }
 
   _pick(key: string): void {
@@ -489,10 +489,6 @@ export class SmsCampaignShowState extends PageState<{ id: number }> {
 
   get path(): string {
     return apiPath`/sms/campaigns/${this.idText}`;
-  }
-
-  protected override pageOf(answer: JsonMap): JsonMap {
-    return asMap(answer.data);
   }
 
   /** The action buttons take no tap: one on its way, or the page not read again since the last. */

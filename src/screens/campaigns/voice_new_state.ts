@@ -13,7 +13,6 @@ import { guardLeave } from '../../widgets/leave_guard';
 import { TextController } from '../../widgets/text_controller';
 import { acIdem } from '../account/account_kit';
 import { Recipients } from '../send/recipients';
-import { asMap } from '../send/send_kit';
 import { CampSchedule } from '../send/camp_kit';
 import { vText } from './voice_kit';
 
@@ -70,10 +69,6 @@ export class VoiceCampaignNewState extends FormState<{ title: string }> {
 
   get path(): string {
     return '/voice/campaigns/new';
-  }
-
-  protected override pageOf(answer: JsonMap): JsonMap {
-    return asMap(answer.data);
   }
 
   override onData(): void {

@@ -1,11 +1,11 @@
 // Every menu path opened against a server whose first read comes back malformed (one file per
 // kind, so the kinds run side by side): the screen must neither fault nor stay blank, must show
-// no raw value of the answer ("null", "undefined", "NaN", "Infinity", "[object Object]"), and
-// React must not warn about its keys.
+// no raw value of the answer ("null", "undefined", "NaN", "Infinity", "[object Object]") and no
+// map or list of it as JSON, and React must not warn about its keys.
 import { format } from 'node:util';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MangleKind, MangleRule } from '../../../devserver/mangle';
+import { BENT_TEXT_NUMBER, type MangleKind, type MangleRule } from '../../../devserver/mangle';
 import type { DevApp } from '../../../devserver/app';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import type { DeskModule, RouteTable } from '../../models/desktop';
@@ -41,6 +41,8 @@ const TABLES: [() => RouteTable, number][] = [
 ];
 
 const RAW = /\b(?:null|undefined|NaN|Infinity)\b|\[object Object\]/;
+/** A bent answer's map or list drawn as JSON: the marks of `leavesAsMaps`, `textsAsMaps`, `textsAsLists`. */
+const JSON_SHOWN = new RegExp(`\\{"value":|"count":${BENT_TEXT_NUMBER}|,${BENT_TEXT_NUMBER}\\]`);
 const KEY_WARNING = /same key|unique "key"|key.*prop/i;
 
 const module = (url: string): DeskModule => ({
@@ -59,9 +61,9 @@ function shownTexts(): string[] {
   return texts;
 }
 
-/** Each raw value in a text, with a little of the text around it. */
-function rawAt(text: string): string[] {
-  return [...text.matchAll(new RegExp(RAW, 'g'))].map((m) =>
+/** Each match of `pattern` in a text, with a little of the text around it. */
+function found(pattern: RegExp, text: string): string[] {
+  return [...text.matchAll(new RegExp(pattern, 'g'))].map((m) =>
     text.slice(Math.max(0, m.index - 30), m.index + m[0].length + 10),
   );
 }
@@ -163,7 +165,14 @@ export function screenWalk(
       await settled(rule);
       expect(document.body.textContent ?? '', 'a fault view').not.toContain(FAULT_TITLE);
       expect(bodyText(topPage()), 'a blank page under the header').not.toBe('');
-      expect(shownTexts().flatMap(rawAt), 'raw values shown').toEqual([]);
+      expect(
+        shownTexts().flatMap((t) => found(RAW, t)),
+        'raw values shown',
+      ).toEqual([]);
+      expect(
+        shownTexts().flatMap((t) => found(JSON_SHOWN, t)),
+        'maps or lists shown as JSON',
+      ).toEqual([]);
       const faults = errors.filter((e) => KEY_WARNING.test(e) || e.startsWith('render fault'));
       expect([...new Set(faults.map((e) => e.slice(0, 400)))], 'faults and key warnings').toEqual([]);
       await check(c);

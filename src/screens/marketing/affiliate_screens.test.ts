@@ -22,7 +22,9 @@ import {
   LinksState,
   PayoutsState,
 } from './affiliate_screens';
-import { bars, listOf, mount, until, withMarketingFiles } from './mk_testing';
+import { overlayText } from '../../widgets/test_steps';
+import { RESEND_TITLE } from '../../widgets/unsure_send';
+import { bars, listOf, mount, readDone, until, withMarketingFiles } from './mk_testing';
 
 const server = withDevServer();
 withMarketingFiles('aff-');
@@ -40,7 +42,7 @@ afterEach(async () => {
 async function open<S extends AffPage>(s: S): Promise<S> {
   mount(s);
   s.initState();
-  await until(() => !s.loading, s.pagePath);
+  await until(() => readDone(s), s.pagePath);
   return s;
 }
 
@@ -124,7 +126,7 @@ describe('joining', () => {
     await s._join();
     expect(server().requests('/affiliate/request')[0].json).toEqual({});
     expect(bars()).toEqual([{ text: 'درخواست همکاری ثبت شد', tone: 'success' }]);
-    await until(() => !s.loading && s.data.state === 'pending', 'the pending request');
+    await until(() => readDone(s) && s.data.state === 'pending', 'the pending request');
     expect(s.busy).toBe(false);
   });
 
@@ -239,7 +241,7 @@ describe('payouts', () => {
     });
     expect(bars()).toEqual([{ text: 'درخواست تسویه ثبت شد — تیکت شماره ۵۷', tone: 'success' }]);
     expect([s.amount.text, s.iban.text]).toEqual(['', '']);
-    await until(() => !s.loading && s.data.has_open === true, 'the new page');
+    await until(() => readDone(s) && s.data.has_open === true, 'the new page');
   });
 
   it('the request button stays inert until the page read again; an IBAN retyped meanwhile stays', async () => {
@@ -254,7 +256,7 @@ describe('payouts', () => {
     await s._request();
     expect(overlayHost.items).toHaveLength(0);
     await done;
-    expect([s.busy, s.loading, s.amount.text, s.iban.text]).toEqual([
+    expect([s.busy, s.fetching, s.amount.text, s.iban.text]).toEqual([
       false,
       false,
       '',
@@ -296,6 +298,12 @@ describe('payouts', () => {
       expect([s.data.has_open === true, s.canRequest]).toEqual([underReview, !underReview]);
       if (s.canRequest) {
         const again = s._request();
+        await answer(true);
+        // the same request after a lost answer asks whether to send it again
+        await until(
+          () => overlayHost.items.length > 0 && overlayText(overlayHost.items[0]).includes(RESEND_TITLE),
+          'the question',
+        );
         await answer(true);
         await again;
       }

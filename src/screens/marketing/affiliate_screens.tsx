@@ -25,6 +25,7 @@ import {
   parseMoney,
   readFlag,
   readInt,
+  readScalarText,
   smsList,
   smsWhen,
   toFaDigits,
@@ -41,15 +42,16 @@ import { INK, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import { LongViews } from '../../widgets/long_list';
 import { EmptyList } from '../../widgets/velk_list';
+import { UnsureSend } from '../../widgets/unsure_send';
 import { pushOnce } from '../../widgets/scoped_push';
-import { mkMayBeDone } from './mk_lost';
+import { mkMayBeDone, mkSpendUnkeyed } from './mk_lost';
 import {
   MkList,
   type MkListHandle,
   MkSection,
   mkSectionViews,
   MkTabPages,
-  mkBody,
+  mkReadBody,
   mkCopyBox,
   mkExport,
   mkField,
@@ -59,7 +61,6 @@ import {
   mkMsg,
   mkStats,
   mkTabs,
-  mkText,
   VelkRowWrap,
   MkPageState,
   mkSendFields,
@@ -72,7 +73,7 @@ import { inertPress } from '../../widgets/inert_press';
 const LRI = '\u2066';
 const PDI = '\u2069';
 
-const fa = (v: unknown) => toFaDigits(mkText(v));
+const fa = (v: unknown) => toFaDigits(readScalarText(v));
 
 export const AFF_SUSPENDED =
   'همکاری شما فعلاً معلق است: لینک شما مشتری تازه ثبت نمی‌کند و سهم تازه نمی‌رسد. درآمد قبلی قابل تسویه می‌ماند.';
@@ -100,9 +101,9 @@ export abstract class AffPage extends MkPageState<{ title: string }> {
     return this.data.status === 'suspended';
   }
 
-  /** The content may be drawn: read, not failed. */
+  /** The content may be drawn: read, not failed, no read on its way. */
   get ready(): boolean {
-    return !this.loading && this.error === null;
+    return super.ready && this.error === null;
   }
 
   inactiveBody(): ReactNode {
@@ -130,10 +131,9 @@ export abstract class AffPage extends MkPageState<{ title: string }> {
   abstract content(): ReactNode;
 
   body(): ReactNode {
-    return mkBody(
+    return mkReadBody(
+      this,
       () => (this.inactive ? this.inactiveBody() : this.content()),
-      this.error,
-      this.loading,
       () => void this.load(),
     );
   }
@@ -163,7 +163,7 @@ export function affBarShare(value: number, max: number): number {
 }
 
 export function affRejectedText(reason: unknown): string {
-  const r = mkText(reason);
+  const r = readScalarText(reason);
   return `درخواست قبلی شما رد شد${r !== '' ? `: ${r}` : ''}. می‌توانید دوباره درخواست دهید.`;
 }
 
@@ -176,7 +176,7 @@ export class AffiliateState extends AffPage {
   }
 
   content(): ReactNode {
-    const mode = mkText(this.data.mode);
+    const mode = readScalarText(this.data.mode);
     if (mode === 'off') return <EmptyList icon={HandshakeOutlined} text="همکاری در فروش فعلاً فعال نیست." />;
     if (mode === 'request') return this._request();
     return this._dash();
@@ -184,10 +184,9 @@ export class AffiliateState extends AffPage {
 
   body(): ReactNode {
     // the home page itself is where an inactive user asks to join
-    return mkBody(
+    return mkReadBody(
+      this,
       () => this.content(),
-      this.error,
-      this.loading,
       () => void this.load(),
     );
   }
@@ -230,8 +229,8 @@ export class AffiliateState extends AffPage {
 
   _request(): ReactNode {
     const d = this.data;
-    const intro = mkText(d.intro);
-    const state = mkText(d.state);
+    const intro = readScalarText(d.intro);
+    const state = readScalarText(d.state);
     const steps = [
       'برای شروع همکاری، درخواست خود را ثبت کنید. پس از تأیید، لینک اختصاصی همکاری و بنرهای تبلیغاتی آماده در اختیارتان قرار می‌گیرد.',
       `هر فردی که از طریق لینک یا بنر شما وارد سایت شود و حداکثر تا ${fa(d.cookie_days)} روز ثبت‌نام کند، به‌عنوان مشتری شما ثبت خواهد شد.`,
@@ -291,11 +290,11 @@ export class AffiliateState extends AffPage {
   _chart(chart: JsonMap): ReactNode[] {
     const series = smsList(chart.series);
     const bars = smsList(chart.bars);
-    const measure = bars.length > 0 ? mkText(bars[0].k) : '';
+    const measure = bars.length > 0 ? readScalarText(bars[0].k) : '';
     const max = series.reduce((m, p) => Math.max(m, readInt(p[measure])), 0);
     const color = measure === 'earned' ? Palette.success : Palette.primary;
     return mkSectionViews({
-      title: mkText(chart.t),
+      title: readScalarText(chart.t),
       icon: BarChartRounded,
       rows: series.map((p, i) => {
         const share = affBarShare(readInt(p[measure]), max);
@@ -340,7 +339,7 @@ export class AffiliateState extends AffPage {
     const views: ReactNode[] = [
       <Box key="top">
         {this.suspended()}
-        {mkHint(`کارنامه شما — ماه جاری از ${smsWhen(mkText(d.month_fa))}`)}
+        {mkHint(`کارنامه شما — ماه جاری از ${smsWhen(readScalarText(d.month_fa))}`)}
         {mkStats([
           ['بازدید لینک این ماه', faMoney(k.clicks_month), LinkRounded, Palette.primary],
           ['ثبت‌نام این ماه', faMoney(k.signups_month), PeopleAltRounded, Palette.warning],
@@ -353,7 +352,7 @@ export class AffiliateState extends AffPage {
         )}
         <MkSection title="لینک اختصاصی شما" icon={LinkRounded}>
           {mkHint('این لینک را در سایت، کانال یا شبکه‌های اجتماعی بگذارید')}
-          {mkCopyBox(this, mkText(d.link), { label: 'کپی' })}
+          {mkCopyBox(this, readScalarText(d.link), { label: 'کپی' })}
           <Box sx={{ mt: '10px' }}>
             {mkHint(
               `سهم شما: ${fa(d.charge_pct)}٪ از هر شارژ و ${fa(d.line_pct)}٪ از هر خرید خط درگاهی مشتریان جذب‌شده، برای همیشه.`,
@@ -397,7 +396,7 @@ export function AffiliateScreen(props: { title: string }) {
 
 /** A banner picture's address on the panel server; the path never leaves the server's origin. */
 export function affBannerUrl(image: unknown): string {
-  const path = mkText(image);
+  const path = readScalarText(image);
   return `${Config.serverUrl}${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
@@ -436,7 +435,7 @@ export class LinksState extends AffPage {
         {this.suspended()}
         <MkSection title="لینک اختصاصی" icon={LinkRounded}>
           {mkHint(`هر کس با این لینک بیاید و تا ${fa(d.cookie_days)} روز ثبت‌نام کند، مشتری جذب‌شده شماست`)}
-          {mkCopyBox(this, mkText(d.link), { label: 'کپی لینک' })}
+          {mkCopyBox(this, readScalarText(d.link), { label: 'کپی لینک' })}
         </MkSection>
       </Box>
     );
@@ -449,12 +448,12 @@ export class LinksState extends AffPage {
               // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity
               <Box key={i} data-testid="banner">
                 <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-                  <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{mkText(b.title)}</Box>
+                  <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{readScalarText(b.title)}</Box>
                   {size !== '' && <Box sx={{ fontSize: 12, color: SLATE }}>{size}</Box>}
                 </Box>
-                <BannerPicture src={affBannerUrl(b.image)} alt={mkText(b.title)} />
+                <BannerPicture src={affBannerUrl(b.image)} alt={readScalarText(b.title)} />
                 <Box sx={{ fontSize: 12, color: SLATE, mb: '6px' }}>کد بنر برای سایت شما</Box>
-                {mkCopyBox(this, mkText(b.code), { label: 'کپی کد بنر', maxLines: 4 })}
+                {mkCopyBox(this, readScalarText(b.code), { label: 'کپی کد بنر', maxLines: 4 })}
                 <Divider sx={{ my: '12px' }} />
               </Box>
             );
@@ -475,9 +474,9 @@ export function AffiliateLinksScreen(props: { title: string }) {
 // Referred customers
 
 export function affCustomerLines(row: JsonMap): string[] {
-  const last = mkText(row.last_fa);
+  const last = readScalarText(row.last_fa);
   return [
-    `ثبت‌نام ${smsWhen(mkText(row.signup_fa))}`,
+    `ثبت‌نام ${smsWhen(readScalarText(row.signup_fa))}`,
     last !== '' ? `آخرین پرداخت ${smsWhen(last)}` : 'هنوز پرداختی نکرده',
   ];
 }
@@ -551,14 +550,14 @@ export function affEarningAmount(row: JsonMap): { text: string; color: string } 
 }
 
 export function affEarningLines(row: JsonMap): string[] {
-  const customer = mkText(row.customer);
-  const purpose = mkText(row.purpose);
+  const customer = readScalarText(row.customer);
+  const purpose = readScalarText(row.purpose);
   const parts: string[] = [];
   if (customer !== '') parts.push(`مشتری ${smsWhen(toFaDigits(customer))}`);
   if (purpose !== '') parts.push(`بابت ${purpose}`);
   const lines = [joinValues(...parts)];
   if (readInt(row.base) > 0) lines.push(`مبلغ پایه ${faMoney(row.base)} ریال${SEP}درصد ${fa(row.pct)}٪`);
-  lines.push(smsWhen(mkText(row.at)));
+  lines.push(smsWhen(readScalarText(row.at)));
   return lines;
 }
 
@@ -588,7 +587,7 @@ export class EarningsState extends AffPage {
     const amount = affEarningAmount(row);
     return (
       <VelkRowWrap
-        title={mkText(row.kind)}
+        title={readScalarText(row.kind)}
         chip={<PlainChip text={amount.text} color={amount.color} />}
         lines={affEarningLines(row)}
       />
@@ -635,14 +634,14 @@ export function affPayoutTone(color: unknown): string {
 }
 
 export function affPayoutLines(row: JsonMap): string[] {
-  const ref = mkText(row.bank_ref);
-  const reason = mkText(row.reason);
+  const ref = readScalarText(row.bank_ref);
+  const reason = readScalarText(row.reason);
   const ticket = row.ticket_id;
-  const hasTicket = ticket !== undefined && ticket !== null && mkText(ticket) !== '';
+  const hasTicket = ticket !== undefined && ticket !== null && readScalarText(ticket) !== '';
   return [
-    `شبا ${smsWhen(mkText(row.iban))}`,
+    `شبا ${smsWhen(readScalarText(row.iban))}`,
     ref !== '' ? `پیگیری: ${smsWhen(ref)}` : reason,
-    `${smsWhen(mkText(row.at))}${hasTicket ? `${SEP}تیکت ${fa(ticket)}` : ''}`,
+    `${smsWhen(readScalarText(row.at))}${hasTicket ? `${SEP}تیکت ${fa(ticket)}` : ''}`,
   ];
 }
 
@@ -653,6 +652,7 @@ export class PayoutsState extends AffPage {
   tab = 0;
   /** The history tab's list, read again after a request so it shows at once. */
   history: MkListHandle = mkListHandle();
+  private readonly unsure = new UnsureSend();
 
   get payable(): number {
     return readInt(this.data.payable);
@@ -690,10 +690,15 @@ export class PayoutsState extends AffPage {
     );
     if (!ok || !this.mounted) return;
     // a payout carries no key: after one that went through or whose answer never came, the
-    // page is read again before another may go, and shows the request under review
+    // page is read again before another may go, and shows the request under review; the same
+    // request after a lost answer asks first
+    const body = { amount: String(amount), iban };
     await mkSendFields([this.amount, this.iban], async () => {
-      const r = await this.spendWrite(
-        () => Api.post('/affiliate/payouts', { amount: String(amount), iban }),
+      const r = await mkSpendUnkeyed(
+        this,
+        this.unsure,
+        { path: '/affiliate/payouts', entries: body },
+        () => Api.post('/affiliate/payouts', body),
         'payout',
       );
       if (r === null || !this.mounted) return false;
@@ -750,7 +755,7 @@ export class PayoutsState extends AffPage {
     return (
       <VelkRowWrap
         title={`${faMoney(row.amount)} ریال`}
-        chip={<StatusChip label={mkText(row.status_fa)} color={affPayoutTone(row.color)} />}
+        chip={<StatusChip label={readScalarText(row.status_fa)} color={affPayoutTone(row.color)} />}
         lines={affPayoutLines(row)}
       />
     );

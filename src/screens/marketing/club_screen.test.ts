@@ -9,10 +9,13 @@ import { bars, mount, until, withMarketingServer } from './mk_testing';
 
 const { server } = withMarketingServer(seedMarketingClub);
 
+/** The page and its history read, no read on its way. */
+const shown = (s: ClubState) => s.status !== 'pending' && !s.fetching && !s.history.fetching;
+
 async function club() {
   const s = mount(new ClubState({ title: 'باشگاه مشتریان' }));
   s.initState();
-  await until(() => !s.loading, 'the club page');
+  await until(() => shown(s), 'the club page');
   return s;
 }
 
@@ -133,7 +136,7 @@ describe('claiming rewards', () => {
     await done;
     expect(server().requests('/club/redeem/1')[0].json).toEqual({});
     expect(bars()).toEqual([{ text: 'جایزه «شارژ ۵۰ هزار ریالی» ثبت شد', tone: 'success' }]);
-    await until(() => !s.loading && s.points === 700, 'the new balance');
+    await until(() => shown(s) && s.points === 700, 'the new balance');
     expect(s.ledger[0].points).toBe(-500);
   });
 
@@ -176,7 +179,7 @@ describe('raffle tickets', () => {
     await answer(true);
     await done;
     expect(server().requests('/club/raffles/7/tickets')[0].json).toEqual({ count: 1 });
-    await until(() => !s.loading && raffle(s, 7).mine === 3, 'the new ticket count');
+    await until(() => shown(s) && raffle(s, 7).mine === 3, 'the new ticket count');
   });
 
   it('a failed purchase shows the server refusal in red', async () => {
@@ -223,7 +226,7 @@ describe('a claim or ticket whose answer never came', () => {
       const held = heldAnswer();
       server().fault('/club', { method: 'GET', holdUntil: held.released, times: 1 });
       const first = act(s, true);
-      await until(() => server().requests(path).length === 1 && s.loading, 'the read after the lost answer');
+      await until(() => server().requests(path).length === 1 && s.fetching, 'the read after the lost answer');
       // tapped again while the page is read: no dialog opens and nothing is sent
       expect(s.busy).toBe(true);
       await act(s, false);

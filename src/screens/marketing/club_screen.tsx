@@ -10,35 +10,45 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import { Box, Button, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, apiPath } from '../../api';
-import { isJsonMap, type JsonMap } from '../../json';
-import { Latest } from '../../nav/latest';
+import type { JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, readInt, readNumber, smsList, smsWhen, toFaDigits } from '../../util';
+import {
+  faMoney,
+  readFlag,
+  readInt,
+  readNumber,
+  readScalarText,
+  smsList,
+  smsWhen,
+  toFaDigits,
+} from '../../util';
 import { KartablPendingBanner } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { SimpleHeader } from '../../widgets/header';
 import { SEP } from '../../widgets/separator';
 import { smsShow } from '../../widgets/snack';
-import { SpendGate } from '../../widgets/spend_gate';
+import { SecondRead } from '../../widgets/second_read';
 import type { SpendResult } from '../../widgets/spend_key';
 import { StatusChip } from '../../widgets/status_chip';
 import { FAINT_LINE, INK, LINE, SLATE } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
+import { UnsureSend } from '../../widgets/unsure_send';
 import { LongViews } from '../../widgets/long_list';
 import {
   MkDialogActions,
   mkSectionViews,
-  mkBody,
+  MkPageState,
+  mkReadBody,
+  mkSpendUnkeyed,
   mkDigits,
+  mkRefusedMinus,
   mkField,
   mkHelpButton,
   mkMap,
   mkNum,
-  mkPage,
   mkStats,
-  mkText,
   mkTexts,
   MkScreen,
 } from './mk_kit';
@@ -54,11 +64,11 @@ export function clubLedgerAmount(row: JsonMap): { text: string; color: string } 
 
 /** One line of a past draw: title, prize, date and the winners, the user's own marked. */
 export function clubDrawnLine(d: JsonMap): string {
-  const prize = mkText(d.prize);
+  const prize = readScalarText(d.prize);
   const winners = smsList(d.winners)
-    .map((w) => `${toFaDigits(mkText(w.mobile))}${readFlag(w.me) ? ' (شما)' : ''}`)
+    .map((w) => `${toFaDigits(readScalarText(w.mobile))}${readFlag(w.me) ? ' (شما)' : ''}`)
     .join('، ');
-  return `${mkText(d.title)}${prize !== '' ? ` (${prize})` : ''}: ${toFaDigits(mkText(d.drawn))}${SEP}برندگان ${winners}`;
+  return `${readScalarText(d.title)}${prize !== '' ? ` (${prize})` : ''}: ${toFaDigits(readScalarText(d.drawn))}${SEP}برندگان ${winners}`;
 }
 
 const card = {
@@ -76,32 +86,23 @@ export interface ClubClaimDraft {
   phone: TextController;
 }
 
-export class ClubState extends ScreenState<{ title: string }> {
-  loading = true;
-  error: string | null = null;
-  data: JsonMap = mkMap(null);
-  ledger: JsonMap[] = [];
-  private readonly reads = new Latest();
+export class ClubState extends MkPageState<{ title: string }> {
+  readonly pagePath = '/club';
+  /** The first rows of the points history, read after each good read of the page. */
+  readonly history = new SecondRead(this, () => Api.table('club_ledger', 25), {
+    // the table's answer is the rows' envelope itself
+    pageOf: (answer) => answer,
+  });
   /**
    * A claim or a ticket purchase carries no key: after one that went through, and after one
    * whose answer never came, the claim and ticket buttons stay inert until the page was read
    * again, and that read (the balance, the pending deliveries, the tickets) decides what the
-   * page offers.
+   * page offers; the same claim or purchase after a lost answer asks first.
    */
-  readonly spends = new SpendGate(this, {
-    reread: async () => {
-      await this._load();
-      return this.error === null;
-    },
-    onRelease: (release) => this.onRelease(release),
-  });
+  private readonly unsure = new UnsureSend();
   /** What was typed for each hand-delivered reward and each raffle, kept until its request went through. */
   private readonly claimDrafts = new Map<string, ClubClaimDraft>();
   private readonly ticketDrafts = new Map<string, TextController>();
-
-  initState() {
-    void this._load();
-  }
 
   get _rules(): string[] {
     return mkTexts(this.data.rules);
@@ -111,40 +112,43 @@ export class ClubState extends ScreenState<{ title: string }> {
     return readInt(this.data.points);
   }
 
-  /** A claim or a ticket purchase is on its way, or the page has not been read since one. */
-  get busy(): boolean {
-    return this.writing('post') || this.spends.locked;
+  /** The rows of the newest history read; none when it failed or brought no rows. */
+  get ledger(): JsonMap[] {
+    return this.history.error === null ? smsList(this.history.data.data) : [];
   }
 
-  async _load(): Promise<void> {
-    const ticket = this.reads.next();
-    const succeeded = this.spends.readStarted();
-    this.setState(() => {
-      this.loading = true;
-      this.error = null;
-    });
-    const p = await mkPage('/club');
-    let rows: JsonMap[] = [];
-    if (p.error === null) {
-      const t = await Api.table('club_ledger', 25);
-      if (t.ok && isJsonMap(t.data)) rows = smsList(t.data.data);
-    }
-    if (!this.mounted || !this.reads.isNewest(ticket)) return;
-    this.setState(() => {
-      this.loading = false;
-      this.data = p.data;
-      this.error = p.error;
-      this.ledger = rows;
-      if (p.error === null) succeeded();
-    });
+  /** A claim or a ticket purchase is on its way, or the page has not been read since one. */
+  get busy(): boolean {
+    return this.writing('post') || this.spentSinceRead;
+  }
+
+  /** The history read a good read of the page started. */
+  #historyRead: Promise<boolean> = Promise.resolve(false);
+
+  /** A good read of the page reads the history; the page waits for it from the same redraw. */
+  onData(): void {
+    this.#historyRead = this.history.read();
+  }
+
+  /** A read of the page is done once its history came too. */
+  async read(): Promise<boolean> {
+    const ok = await super.read();
+    if (ok) await this.#historyRead;
+    return ok;
   }
 
   /**
    * One claim or purchase at a time; the buttons stay inert until the page shows its outcome:
    * after a success, and after an answer that never came, the page is read again first.
    */
-  async _post(path: string, body: JsonMap | Record<string, unknown>): Promise<SpendResult | null> {
-    const r = await this.spends.run(() => Api.post(path, body as JsonMap), 'post');
+  async _post(path: string, body: JsonMap): Promise<SpendResult | null> {
+    const r = await mkSpendUnkeyed(
+      this,
+      this.unsure,
+      { path, entries: body },
+      () => Api.post(path, body),
+      'post',
+    );
     if (r !== null && this.mounted) smsShow(this, r);
     return r;
   }
@@ -156,7 +160,7 @@ export class ClubState extends ScreenState<{ title: string }> {
 
   /** The address and phone typed for a hand-delivered reward (empty until something is typed). */
   claimDraft(reward: JsonMap): ClubClaimDraft {
-    const id = mkText(reward.id);
+    const id = readScalarText(reward.id);
     let d = this.claimDrafts.get(id);
     if (!d) {
       d = { address: new TextController(), phone: new TextController() };
@@ -167,7 +171,7 @@ export class ClubState extends ScreenState<{ title: string }> {
 
   /** The ticket count typed for a raffle ("۱" until something else is typed). */
   ticketDraft(raffle: JsonMap): TextController {
-    const id = mkText(raffle.id);
+    const id = readScalarText(raffle.id);
     let c = this.ticketDrafts.get(id);
     if (!c) {
       c = new TextController('۱');
@@ -179,8 +183,8 @@ export class ClubState extends ScreenState<{ title: string }> {
   async _redeem(reward: JsonMap): Promise<void> {
     if (!this.canRedeem(reward)) return;
     const path = apiPath`/club/redeem/${reward.id}`;
-    const title = mkText(reward.title);
-    if (mkText(reward.kind) === 'manual') {
+    const title = readScalarText(reward.title);
+    if (readScalarText(reward.kind) === 'manual') {
       // what was typed stays for the next try until the claim went through
       const { address, phone } = this.claimDraft(reward);
       const ok = await showDialog<boolean>((close) => (
@@ -215,7 +219,7 @@ export class ClubState extends ScreenState<{ title: string }> {
     const count = this.ticketDraft(raffle);
     const ok = await showDialog<boolean>((close) => (
       <>
-        <DialogTitle>{mkText(raffle.title)}</DialogTitle>
+        <DialogTitle>{readScalarText(raffle.title)}</DialogTitle>
         <DialogContent>
           <Box sx={{ pt: 1 }}>
             <Box sx={{ fontSize: 13, color: SLATE, mb: '12px' }}>
@@ -227,19 +231,19 @@ export class ClubState extends ScreenState<{ title: string }> {
         <MkDialogActions okLabel="خرید بلیت" onOk={() => close(true)} onCancel={() => close(false)} />
       </>
     ));
-    if (ok !== true || !this.mounted || this.busy) return;
+    if (ok !== true || !this.mounted || this.busy || mkRefusedMinus(this, [count])) return;
     const digits = mkDigits(count);
     // a count beyond any sane size is still an integer the server can refuse
     const n = digits === '' ? 0 : Math.min(Number(digits), Number.MAX_SAFE_INTEGER);
     const r = await this._post(apiPath`/club/raffles/${raffle.id}/tickets`, { count: n });
     if (r?.ok) {
-      this.ticketDrafts.delete(mkText(raffle.id));
+      this.ticketDrafts.delete(readScalarText(raffle.id));
       count.dispose();
     }
   }
 
   private forgetClaim(reward: JsonMap): void {
-    const id = mkText(reward.id);
+    const id = readScalarText(reward.id);
     const d = this.claimDrafts.get(id);
     this.claimDrafts.delete(id);
     d?.address.dispose();
@@ -255,15 +259,15 @@ export class ClubState extends ScreenState<{ title: string }> {
   }
 
   _reward(reward: JsonMap, key: number): ReactNode {
-    const desc = mkText(reward.description);
+    const desc = readScalarText(reward.description);
     const hasLeft = reward.left !== undefined && reward.left !== null;
     return (
       <Box key={key} data-testid="reward" sx={card}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: INK }}>
-            {mkText(reward.title)}
+            {readScalarText(reward.title)}
           </Box>
-          <StatusChip label={mkText(reward.kind_fa)} color={Palette.teal} />
+          <StatusChip label={readScalarText(reward.kind_fa)} color={Palette.teal} />
         </Box>
         {desc !== '' && <Box sx={grey}>{desc}</Box>}
         {hasLeft && <Box sx={grey}>{`باقی‌مانده: ${faMoney(reward.left)}`}</Box>}
@@ -284,13 +288,13 @@ export class ClubState extends ScreenState<{ title: string }> {
   }
 
   _raffle(raffle: JsonMap, key: number): ReactNode {
-    const prize = mkText(raffle.prize);
+    const prize = readScalarText(raffle.prize);
     return (
       <Box key={key} data-testid="raffle" sx={card}>
-        <Box sx={{ fontSize: 14, fontWeight: 500, color: INK }}>{mkText(raffle.title)}</Box>
+        <Box sx={{ fontSize: 14, fontWeight: 500, color: INK }}>{readScalarText(raffle.title)}</Box>
         {prize !== '' && <Box sx={grey}>{`جایزه: ${prize}`}</Box>}
         <Box sx={grey}>
-          {`مهلت تا ${toFaDigits(mkText(raffle.ends))}${SEP}قرعه از ${toFaDigits(mkText(raffle.draw_from))}${SEP}${faMoney(raffle.winners)} برنده`}
+          {`مهلت تا ${toFaDigits(readScalarText(raffle.ends))}${SEP}قرعه از ${toFaDigits(readScalarText(raffle.draw_from))}${SEP}${faMoney(raffle.winners)} برنده`}
         </Box>
         <Box sx={grey}>{`شانس من: ${faMoney(raffle.mine)} از ${faMoney(raffle.total)}`}</Box>
         {readFlag(raffle.buying) ? (
@@ -306,7 +310,7 @@ export class ClubState extends ScreenState<{ title: string }> {
             </Button>
           </Box>
         ) : (
-          mkText(raffle.mode) === 'earn' && (
+          readScalarText(raffle.mode) === 'earn' && (
             <Box sx={grey}>بلیت این قرعه‌کشی از امتیازی است که در این بازه می‌گیرید.</Box>
           )
         )}
@@ -316,7 +320,7 @@ export class ClubState extends ScreenState<{ title: string }> {
 
   _ledgerRow(row: JsonMap, key: number): ReactNode {
     const amount = clubLedgerAmount(row);
-    const desc = mkText(row.description);
+    const desc = readScalarText(row.description);
     return (
       <Box
         key={key}
@@ -324,9 +328,9 @@ export class ClubState extends ScreenState<{ title: string }> {
         sx={{ display: 'flex', gap: 1, py: '8px', borderBottom: `1px solid ${FAINT_LINE}` }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: 13, color: INK }}>{mkText(row.kind_fa)}</Box>
+          <Box sx={{ fontSize: 13, color: INK }}>{readScalarText(row.kind_fa)}</Box>
           {desc !== '' && <Box sx={grey}>{desc}</Box>}
-          <Box sx={grey}>{smsWhen(mkText(row.at))}</Box>
+          <Box sx={grey}>{smsWhen(readScalarText(row.at))}</Box>
         </Box>
         <Box sx={{ flexShrink: 0, textAlign: 'end' }}>
           <Box dir="ltr" sx={{ fontSize: 13, fontWeight: 500, color: amount.color }}>
@@ -357,7 +361,7 @@ export class ClubState extends ScreenState<{ title: string }> {
       views.push(
         <Box sx={{ pb: '8px' }}>
           <KartablPendingBanner
-            text={`${mkNum(expiring.points)} امتیاز شما تا ${toFaDigits(mkText(expiring.date))} منقضی می‌شود؛ پیش از آن جایزه بگیرید.`}
+            text={`${mkNum(expiring.points)} امتیاز شما تا ${toFaDigits(readScalarText(expiring.date))} منقضی می‌شود؛ پیش از آن جایزه بگیرید.`}
           />
         </Box>,
       );
@@ -365,7 +369,7 @@ export class ClubState extends ScreenState<{ title: string }> {
       views.push(
         <Box sx={{ pb: '8px' }}>
           <KartablPendingBanner
-            text={`در انتظار تحویل: «${mkText(p.title)}» (${smsWhen(mkText(p.created))})`}
+            text={`در انتظار تحویل: «${readScalarText(p.title)}» (${smsWhen(readScalarText(p.created))})`}
           />
         </Box>,
       );
@@ -410,16 +414,17 @@ export function ClubScreen(props: { title: string }) {
   const s = useScreenState(ClubState, props);
   const rules = s._rules;
   const name = s.data.name;
+  // the page waits for its history too
+  const read = { status: s.status, fetching: s.fetching || s.history.fetching, error: s.error };
   return (
     <MkScreen>
       <SimpleHeader
-        title={name !== undefined && name !== null ? mkText(name) : props.title}
+        title={name !== undefined && name !== null ? readScalarText(name) : props.title}
         actions={rules.length > 0 ? [mkHelpButton(s, 'امتیاز چطور جمع می‌شود', rules)] : []}
       />
-      {mkBody(
+      {mkReadBody(
+        read,
         () => s._content(),
-        s.error,
-        s.loading,
         () => void s._load(),
       )}
     </MkScreen>

@@ -54,7 +54,8 @@ describe('points club as a person uses it', () => {
     expect(claimButton('خط ویژه').disabled).toBe(true);
     expect(claimButton('هدفون').disabled).toBe(true);
     expect(screen.getByText('باقی‌مانده: ۰')).toBeTruthy();
-    expect(screen.getByText('بلیت این قرعه‌کشی از امتیازی است که در این بازه می‌گیرید.')).toBeTruthy();
+    // the windowed column draws the rest of the page in the frames after its first
+    expect(await screen.findByText('بلیت این قرعه‌کشی از امتیازی است که در این بازه می‌گیرید.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'خرید بلیت (هر بلیت ۱۰۰ امتیاز)' })).toBeTruthy();
     await scrollToEnd();
     expect(await screen.findByText('+۲۵۰')).toBeTruthy();
@@ -86,8 +87,8 @@ describe('points club as a person uses it', () => {
     clubStore(server()).raffles = [];
     renderApp(<ClubScreen title="باشگاه" />);
     expect(await screen.findByText('قرعه‌کشی')).toBeTruthy();
+    expect((await screen.findByTestId('drawn')).textContent).toContain('۰۹۳۵***۱۱۲۲ (شما)');
     expect(screen.queryByTestId('raffle')).toBeNull();
-    expect(screen.getByTestId('drawn').textContent).toContain('۰۹۳۵***۱۱۲۲ (شما)');
   });
 
   it('a hand-delivered reward sends the trimmed address and the phone digits', async () => {

@@ -10,25 +10,25 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import SimCardOutlined from '@mui/icons-material/SimCardOutlined';
 import { Box, ButtonBase, CircularProgress, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Api, apiPath } from '../../api';
+import { Api, type ApiResult, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
-import { Latest } from '../../nav/latest';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, readInt, smsList, smsSegments, smsWhen, toFaDigits } from '../../util';
+import { readFlag, readInt, readScalarText, smsList, smsSegments, smsWhen, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { pickStatus, promptText } from '../../widgets/dialogs';
 import { SimpleHeader } from '../../widgets/header';
 import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
-import { SpendKey, showReplayNotice, spendResult } from '../../widgets/spend_key';
+import { PageState } from '../../widgets/page_read';
+import { SecondRead } from '../../widgets/second_read';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController, useTextController } from '../../widgets/text_controller';
 import { EmptyList } from '../../widgets/velk_list';
 import { uniqueKeys } from '../../widgets/unique_keys';
-import { MkFootBar, MkScreen, mkBody, mkMap, mkMsg, mkText, mkTexts } from './mk_kit';
+import { MkFootBar, MkScreen, mkBody, mkMap, mkMsg, mkTexts } from './mk_kit';
 import { inertPress } from '../../widgets/inert_press';
 
 /** One second of the polls and the debounce (tests shorten it). */
@@ -65,78 +65,93 @@ export function statusTone(status: string): string {
   return Palette.warning;
 }
 
-export class ThreadState extends ScreenState<ThreadProps> {
-  loading = true;
-  error: string | null = null;
+export class ThreadState extends PageState<ThreadProps> {
   thread: JsonMap = mkMap(null);
   messages: JsonMap[] = [];
   lines: string[] = [];
   line = '';
-  /** The reply's key: the same for retries of one text from one line, new after a success. */
-  readonly replyKey = new SpendKey();
-  drafts: JsonMap[] = [];
   suggestions: JsonMap[] = [];
   composer = new TextController();
   scroll: ThreadScrollPort | null = null;
   pollTimer: ReturnType<typeof setInterval> | null = null;
-  /** Loads and polls: an answer older than the newest request is dropped. */
-  private readonly loads = new Latest();
+  /** The ready replies, read once at the start. */
+  readonly draftsRead = new SecondRead(this, () => Api.get('/api/drafts'), { pageOf: (answer) => answer });
+  /** The next read is an opening (the first one, or the retry of a failed one): it takes the sender lines. */
+  private opening = true;
   private linesTaken = false;
   private disposed = false;
+  /** A poll shows no wait: the thread stays as it is until the answer. */
+  protected waitOnReread = false;
 
+  /** The thread read by every load and poll. */
   get path(): string {
+    return apiPath`/api/conversations/${this.props.id}`;
+  }
+
+  /** The thread's own path, where its actions post. */
+  get threadPath(): string {
     return apiPath`/conversations/${this.props.id}`;
+  }
+
+  get drafts(): JsonMap[] {
+    return smsList(this.draftsRead.data.drafts);
   }
 
   initState() {
     void this._load({ first: true });
-    void this._drafts();
+    void this.draftsRead.read();
     const period = Math.max(1, readInt(this.props.pollSeconds));
     this.pollTimer = setInterval(() => void this._load(), period * convClock.secondMs);
   }
 
-  async _drafts(): Promise<void> {
-    const r = await Api.get('/api/drafts');
-    if (!this.mounted || !r.ok) return;
-    this.setState(() => {
-      this.drafts = smsList(mkMap(r.data).drafts);
-    });
+  /** Loads the thread; an opening also takes the sender lines and the proposed reply line. */
+  async _load({ first = false }: { first?: boolean } = {}): Promise<void> {
+    if (first) this.opening = true;
+    await this.read();
   }
 
-  async _load({ first = false }: { first?: boolean } = {}): Promise<void> {
-    const ticket = this.loads.next();
-    const r = await Api.get(apiPath`/api/conversations/${this.props.id}`);
-    if (!this.mounted) return;
-    if (r.ok) {
+  protected async fetch(): Promise<ApiResult> {
+    const opening = this.opening;
+    this.opening = false;
+    const r = await Api.get(this.path);
+    // the sender lines come with the opening, even when a poll's answer overtook it
+    if (opening && r.ok && this.mounted && !this.linesTaken) {
+      this.linesTaken = true;
       const data = mkMap(r.data);
-      // the sender lines come with the first load, even when a poll's answer overtook it
-      if (first && !this.linesTaken) {
-        this.linesTaken = true;
-        this.setState(() => {
-          this.lines = mkTexts(data.lines);
-          this.line = mkText(data.reply_line);
-        });
-      }
-      if (!this.loads.isNewest(ticket)) return;
-      const messages = smsList(data.messages);
-      const oldCount = this.messages.length;
-      const port = this.scroll;
-      const nearEnd = port === null || port.maxExtent() - port.offset() < 40;
       this.setState(() => {
-        this.loading = false;
-        this.error = null;
-        this.thread = mkMap(data.thread);
-        this.messages = messages;
-      });
-      if (first || messages.length !== oldCount || nearEnd) this._toBottom();
-      if (readInt(this.thread.unread) > 0) await Api.post(`${this.path}/read`);
-    } else if (first && this.loading) {
-      // no answer was shown yet, so this failure overwrites nothing newer
-      this.setState(() => {
-        this.loading = false;
-        this.error = r.message ?? 'خطا';
+        this.lines = mkTexts(data.lines);
+        this.line = readScalarText(data.reply_line);
       });
     }
+    return r;
+  }
+
+  /** The answer is the thread itself, not under "data". */
+  protected pageOf(answer: JsonMap): JsonMap {
+    return answer;
+  }
+
+  onData(): void {
+    const messages = smsList(this.data.messages);
+    // the view follows new messages, and stays at the end when it was there (or not drawn yet)
+    const changed = messages.length !== this.messages.length;
+    const port = this.scroll;
+    const nearEnd = port === null || port.maxExtent() - port.offset() < 40;
+    this.thread = mkMap(this.data.thread);
+    this.messages = messages;
+    if (changed || nearEnd) this._toBottom();
+  }
+
+  /** Every good read of a thread that still shows unread messages marks it read, and waits for that. */
+  async read(): Promise<boolean> {
+    const ok = await super.read();
+    if (ok && this.mounted && readInt(this.thread.unread) > 0) await Api.post(`${this.threadPath}/read`);
+    return ok;
+  }
+
+  /** A reply may go while a poll is on its way: the poll brings nothing a reply depends on. */
+  get ready(): boolean {
+    return this.status === 'success';
   }
 
   /** After the next frame, jumps to the end of the message list. */
@@ -155,10 +170,17 @@ export class ThreadState extends ScreenState<ThreadProps> {
     return this.writing('reply');
   }
 
+  /** The key the next reply carries: the one of the last reply tried while it is kept, else a new one. */
   get nonce(): string {
-    return this.replyKey.value;
+    return this.spends.key;
   }
 
+  /**
+   * Sends the reply with its key: the same for every try of one text from one line (also from
+   * the thread opened anew or after a restart), new after the panel took it. A key the panel
+   * already took was an earlier try whose answer was lost: that reply went, which is said as a
+   * notice. After a reply that went, or whose answer never came, the thread is read again.
+   */
   async _send(): Promise<void> {
     if (this.sending) return;
     const text = this.composer.text.trim();
@@ -171,23 +193,21 @@ export class ThreadState extends ScreenState<ThreadProps> {
       return;
     }
     const line = this.line;
-    const nonce = this.replyKey.forTarget(`${line}|${text}`);
-    await this.write(async () => {
-      // a key the panel already took was an earlier try whose answer was lost: that reply went
-      const r = spendResult(await Api.post(`${this.path}/reply`, { body: text, line, nonce }));
-      if (!this.mounted) return;
-      if (r.replayed) showReplayNotice(r);
-      else showResultSnack(this, r.ok, mkMsg(r, 'پاسخ ارسال شد'), r.message);
-      if (!r.done) return;
-      this.replyKey.spent();
-      this.setState(() => {
-        // text typed while the reply went out is kept
-        if (this.composer.text.trim() === text) this.composer.clear();
-        this.suggestions = [];
-      });
-      await this._load();
-      if (this.mounted) this._toBottom();
-    }, 'reply');
+    const path = `${this.threadPath}/reply`;
+    const r = await this.spendWrite(
+      { path, entries: { body: text, line } },
+      (nonce) => Api.post(path, { body: text, line, nonce }),
+      { kind: 'reply' },
+    );
+    if (r === null || !this.mounted) return;
+    if (!r.replayed) showResultSnack(this, r.ok, mkMsg(r, 'پاسخ ارسال شد'), r.message);
+    if (!r.done) return;
+    this.setState(() => {
+      // text typed while the reply went out is kept
+      if (this.composer.text.trim() === text) this.composer.clear();
+      this.suggestions = [];
+    });
+    this._toBottom();
   }
 
   /** An AI suggestion request is on its way. */
@@ -211,14 +231,14 @@ export class ThreadState extends ScreenState<ThreadProps> {
 
   takeSuggestion(s: JsonMap): void {
     this.setState(() => {
-      this.composer.text = mkText(s.text);
+      this.composer.text = readScalarText(s.text);
       this.suggestions = [];
     });
   }
 
   takeDraft(d: JsonMap): void {
     this.setState(() => {
-      this.composer.text = mkText(d.body);
+      this.composer.text = readScalarText(d.body);
     });
   }
 
@@ -238,7 +258,7 @@ export class ThreadState extends ScreenState<ThreadProps> {
   async _menu(choice: string): Promise<void> {
     if (this.writing('meta')) return;
     if (choice === 'unread') {
-      const r = await this.write(() => Api.post(`${this.path}/unread`), 'meta');
+      const r = await this.write(() => Api.post(`${this.threadPath}/unread`), 'meta');
       if (r === null || !this.mounted) return;
       showResultSnack(this, r.ok, 'علامت خوانده‌نشده خورد', r.message);
       if (r.ok) this.page.pop();
@@ -252,7 +272,7 @@ export class ThreadState extends ScreenState<ThreadProps> {
         'مثلاً: پیگیری، فروش',
       );
     } else if (choice === 'assignee') {
-      await this._editText('assignee', 'مسئول', mkText(this.thread.assignee), 'نام مسئول پیگیری', {
+      await this._editText('assignee', 'مسئول', readScalarText(this.thread.assignee), 'نام مسئول پیگیری', {
         max: 60,
       });
     }
@@ -280,7 +300,7 @@ export class ThreadState extends ScreenState<ThreadProps> {
   /** One change of the thread at a time; the menu stays inert until the thread shows it. */
   async _meta(map: Record<string, string>): Promise<void> {
     await this.write(async () => {
-      const r = await Api.post(`${this.path}/meta`, map);
+      const r = await Api.post(`${this.threadPath}/meta`, map);
       if (!this.mounted) return;
       showResultSnack(this, r.ok, mkMsg(r, 'ذخیره شد'), r.message);
       if (r.ok) await this._load();
@@ -297,12 +317,12 @@ export class ThreadState extends ScreenState<ThreadProps> {
 }
 
 function Bubble({ m }: { m: JsonMap }) {
-  const out = mkText(m.dir) === 'out';
+  const out = readScalarText(m.dir) === 'out';
   let head = out ? 'ارسالی' : 'دریافتی';
-  if (out && mkText(m.source) !== '') head += ` — ${mkText(m.source)}`;
+  if (out && readScalarText(m.source) !== '') head += ` — ${readScalarText(m.source)}`;
   if (out && readFlag(m.group)) head += ' (گروهی)';
-  head += `${SEP}خط ${toFaDigits(mkText(m.line))}`;
-  const handled = mkText(m.handled);
+  head += `${SEP}خط ${toFaDigits(readScalarText(m.line))}`;
+  const handled = readScalarText(m.handled);
   return (
     // the sides are absolute: outgoing at the left edge, incoming at the right
     <Box dir="ltr" sx={{ display: 'flex', justifyContent: out ? 'flex-start' : 'flex-end', my: '4px' }}>
@@ -331,14 +351,16 @@ function Bubble({ m }: { m: JsonMap }) {
             wordBreak: 'break-word',
           }}
         >
-          {mkText(m.body)}
+          {readScalarText(m.body)}
         </Box>
         <Box sx={{ mt: '4px', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px' }}>
-          <Box sx={{ fontSize: 12, color: SLATE }}>{smsWhen(mkText(m.at_fa))}</Box>
+          <Box sx={{ fontSize: 12, color: SLATE }}>{smsWhen(readScalarText(m.at_fa))}</Box>
           {!out && handled !== '' && (
             <StatusChip label={`پاسخ داده شده با ${handled}`} color={Palette.teal} />
           )}
-          {out && <StatusChip label={mkText(m.status)} color={statusTone(mkText(m.status))} />}
+          {out && (
+            <StatusChip label={readScalarText(m.status)} color={statusTone(readScalarText(m.status))} />
+          )}
           {out && readFlag(m.sample) && <Box sx={{ fontSize: 12, color: SLATE }}>متن نمونه ارسال گروهی</Box>}
         </Box>
       </Box>
@@ -404,10 +426,10 @@ function Composer({ s }: { s: ThreadState }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: suggestions are a fixed list
             <Box key={i} sx={{ mb: '6px' }}>
               <AppCard padding={10} onTap={() => s.takeSuggestion(g)}>
-                <Box sx={{ fontSize: 13, color: INK }}>{mkText(g.text)}</Box>
+                <Box sx={{ fontSize: 13, color: INK }}>{readScalarText(g.text)}</Box>
                 {g.parts !== undefined && (
                   <Box sx={{ fontSize: 12, color: SLATE }}>
-                    {`${toFaDigits(mkText(g.chars))} نویسه، ${toFaDigits(mkText(g.parts))} پیامک`}
+                    {`${toFaDigits(readScalarText(g.chars))} نویسه، ${toFaDigits(readScalarText(g.parts))} پیامک`}
                   </Box>
                 )}
               </AppCard>
@@ -440,7 +462,7 @@ function Composer({ s }: { s: ThreadState }) {
             icon={<DescriptionOutlined sx={{ color: SLATE }} />}
             tooltip="پاسخ آماده (پیش‌نویس‌ها)"
             placement="top"
-            items={s.drafts.map((d, i) => [String(i), mkText(d.title), () => s.takeDraft(d)])}
+            items={s.drafts.map((d, i) => [String(i), readScalarText(d.title), () => s.takeDraft(d)])}
           />
         )}
         <Tooltip title="پیشنهاد پاسخ با هوش مصنوعی" placement="top">
@@ -486,7 +508,7 @@ function Composer({ s }: { s: ThreadState }) {
         <Box sx={{ pb: '20px' }}>
           <IconButton
             aria-label="ارسال پاسخ"
-            {...inertPress(s.sending)}
+            {...inertPress(s.sending || s.spentSinceRead)}
             onClick={() => void s._send()}
             sx={{
               width: 46,
@@ -543,11 +565,12 @@ function MessageList({ s }: { s: ThreadState }) {
 
 export function ConversationThreadScreen(props: ThreadProps) {
   const s = useScreenState(ThreadState, props);
-  const name = mkText(s.thread.name);
-  const mobile = mkText(s.thread.mobile);
+  const name = readScalarText(s.thread.name);
+  const mobile = readScalarText(s.thread.mobile);
   const labels = mkTexts(s.thread.labels);
-  const assignee = mkText(s.thread.assignee);
-  const ready = !s.loading && s.error === null;
+  const assignee = readScalarText(s.thread.assignee);
+  // shown once a read came: a failed poll or reload after it changes nothing on screen
+  const ready = s.status === 'success';
   const menu: [string, string, () => void][] = THREAD_MENU.map(([k, l]) => [
     k,
     k === 'archive' && readFlag(s.thread.archived) ? 'خروج از بایگانی' : l,
@@ -597,15 +620,10 @@ export function ConversationThreadScreen(props: ThreadProps) {
           ) : (
             <MessageList s={s} />
           ),
-        s.error,
-        s.loading,
-        () => {
-          s.setState(() => {
-            s.loading = true;
-            s.error = null;
-          });
-          void s._load({ first: true });
-        },
+        s.status === 'error' ? s.error : null,
+        // the retry of a failed opening shows the wait until its answer
+        s.status === 'pending' || (s.status === 'error' && s.fetching),
+        () => void s._load({ first: true }),
       )}
       {ready && <Composer s={s} />}
     </MkScreen>

@@ -58,7 +58,10 @@ function thread(id: number): DevThread {
 async function inbox() {
   const s = mount(new ConvState({ title: 'گفتگوها' }));
   s.initState();
-  await until(() => s.pollTimer !== null && !s.loading, 'the first load and the poll');
+  await until(
+    () => s.pollTimer !== null && s.status !== 'pending' && !s.fetching,
+    'the first load and the poll',
+  );
   return s;
 }
 
@@ -94,7 +97,7 @@ describe('inbox', () => {
     ]);
     const before = listReads().length;
     await until(() => listReads().length >= before + 2, 'two polls');
-    expect(s.loading).toBe(false);
+    expect(s.fetching).toBe(false);
   });
 
   it('a failed page read still polls every 10 s; a screen closed before it starts no poll', async () => {
@@ -179,9 +182,9 @@ describe('inbox', () => {
     await until(() => listReads().length === before + 1, 'the box load');
     server().fault('/api/conversations', { status: 500, times: 1 });
     await s._load({ quiet: true });
-    expect(s.loading).toBe(true);
+    expect(s.fetching).toBe(true);
     await full;
-    expect([s.loading, s.error, s.items.map((r) => r.id)]).toEqual([false, null, [27, 28, 29, 30]]);
+    expect([s.fetching, s.error, s.items.map((r) => r.id)]).toEqual([false, null, [27, 28, 29, 30]]);
   });
 
   it('a poll answering before a next page leaves that page in', async () => {
@@ -270,11 +273,11 @@ describe('inbox', () => {
     const before = listReads().length;
     const done = s._open(s.items[0]);
     await until(() => appNavigator.pages.length === 1, 'the thread');
-    expect(s.loading).toBe(false);
+    expect(s.fetching).toBe(false);
     appNavigator.pop();
     await done;
     expect(listReads().length).toBeGreaterThan(before);
-    expect(s.loading).toBe(false);
+    expect(s.fetching).toBe(false);
   });
 });
 
@@ -290,7 +293,7 @@ describe('thread', () => {
   async function open(id = 1, page: Partial<PageHandle> = {}) {
     const s = mount(new ThreadState({ id, pollSeconds: 1000 }), page);
     s.initState();
-    await until(() => !s.loading && s.drafts.length > 0, 'the thread');
+    await until(() => s.status !== 'pending' && s.drafts.length > 0, 'the thread');
     return s;
   }
 
@@ -450,7 +453,7 @@ describe('thread', () => {
     });
     const s = mount(new ThreadState({ id: 9, pollSeconds: 1000 }));
     s.initState();
-    await until(() => !s.loading, 'the failure');
+    await until(() => s.status !== 'pending', 'the failure');
     expect(s.error).toBe('گفتگو پیدا نشد');
     server().fault('/api/conversations/9', { delayMs: 50, times: 1 });
     const late = s._load();

@@ -12,12 +12,12 @@ import {
   ToggleButtonGroup,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api, type Query } from '../../api';
+import { Api, type ApiResult, type Query } from '../../api';
 import type { JsonMap } from '../../json';
 import { Latest } from '../../nav/latest';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, readInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readFlag, readInt, readScalarText, smsList, smsWhen, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { chipGroup, smsFilterSheet } from '../../widgets/filter_sheet';
 import { SimpleHeader } from '../../widgets/header';
@@ -27,11 +27,14 @@ import { ensureRowStyles } from '../../widgets/row_styles';
 import { PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { TextController } from '../../widgets/text_controller';
-import { EmptyList, FilterButton, RefreshList } from '../../widgets/velk_list';
+import { EmptyList, FilterButton } from '../../widgets/velk_list';
+import { LongViews } from '../../widgets/long_list';
 import { pushOnce } from '../../widgets/scoped_push';
+import { PageState } from '../../widgets/page_read';
+import { SecondRead } from '../../widgets/second_read';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { ConversationThreadScreen, convClock } from './conversation_thread_screen';
-import { MkScreen, mkBody, mkHelpButton, mkMap, mkPage, mkText, mkTexts, useScopeOf } from './mk_kit';
+import { MkScreen, mkHelpButton, mkMap, mkReadBody, mkTexts, useScopeOf } from './mk_kit';
 
 export const BOXES: [string, string][] = [
   ['inbox', 'صندوق'],
@@ -60,7 +63,7 @@ export function pollPeriod(value: unknown): number {
 // ---------------------------------------------------------------------------------------
 // Inbox
 
-export class ConvState extends ScreenState<{ title: string }> {
+export class ConvState extends PageState<{ title: string }> {
   /** One second of the poll and the debounce (tests shorten it). */
   static get secondMs(): number {
     return convClock.secondMs;
@@ -77,36 +80,48 @@ export class ConvState extends ScreenState<{ title: string }> {
   labels: string[] = [];
   assignees: string[] = [];
   items: JsonMap[] = [];
-  loading = true;
   hasMore = false;
-  loadingMore = false;
-  error: string | null = null;
   unread = 0;
   pollSeconds = 10;
   pollTimer: ReturnType<typeof setInterval> | null = null;
   searchTimer: ReturnType<typeof setTimeout> | null = null;
   searchCtrl = new TextController();
   scope: ModuleScopeValue | null = null;
-  /** Full loads (a new box, search or filter): an answer older than the newest is dropped. */
+  /** The inbox's page: the filter options and the poll period. */
+  readonly head = new SecondRead(this, '/conversations');
+  /** The next page of the current query (the "more" button's read). */
+  readonly next = new SecondRead(this, () => this._fetch(this.items.length), { pageOf: (answer) => answer });
+  /** Each full load starts a query: an append or poll of an older query is dropped. */
   private queries = new Latest();
-  private query = 0;
+  private current = 0;
   /** Quiet polls: dropped when a full load or an append started after them. */
   private polls = new Latest();
   private disposed = false;
+
+  /** A full load reads the first threads of the current query. */
+  get path(): string {
+    return '/api/conversations';
+  }
+
+  /** A next page is on its way (the "more" button shows its spinner). */
+  get loadingMore(): boolean {
+    return this.next.fetching;
+  }
 
   initState() {
     void this._start();
   }
 
   async _start(): Promise<void> {
-    const page = mkPage('/conversations');
+    const page = this.head.read();
     void this._load();
-    const p = await page;
+    await page;
     if (!this.mounted || this.disposed) return;
+    const d = this.head.data;
     this.setState(() => {
-      this.labels = mkTexts(p.data.labels);
-      this.assignees = mkTexts(p.data.assignees);
-      this.pollSeconds = pollPeriod(p.data.poll_seconds);
+      this.labels = mkTexts(d.labels);
+      this.assignees = mkTexts(d.assignees);
+      this.pollSeconds = pollPeriod(d.poll_seconds);
     });
     this.pollTimer = setInterval(
       () => void this._load({ quiet: true }),
@@ -128,60 +143,52 @@ export class ConvState extends ScreenState<{ title: string }> {
     return append ? this._more() : this._full();
   }
 
-  async _fetch(
-    offset: number,
-  ): Promise<{ ok: true; threads: JsonMap[]; data: JsonMap } | { ok: false; message: string }> {
-    const r = await Api.get('/api/conversations', { query: this._query(offset) });
-    if (!r.ok) return { ok: false, message: r.message ?? 'خطا' };
-    const data = mkMap(r.data);
-    return { ok: true, threads: smsList(data.threads), data };
+  _fetch(offset: number): Promise<ApiResult> {
+    return Api.get('/api/conversations', { query: this._query(offset) });
+  }
+
+  protected fetch(): Promise<ApiResult> {
+    return this._fetch(0);
+  }
+
+  /** The answer is the threads' own map, not under "data". */
+  protected pageOf(answer: JsonMap): JsonMap {
+    return answer;
+  }
+
+  onData(): void {
+    this.items = smsList(this.data.threads);
+    this._counts(this.data);
+  }
+
+  onError(): void {
+    // the rows shown belong to another query: they go with the failed load
+    this.items = [];
+    this.hasMore = false;
   }
 
   /** The first page of the current query; every earlier load, append and poll is stale from now on. */
   async _full(): Promise<void> {
-    const ticket = this.queries.next();
-    this.query = ticket;
+    this.current = this.queries.next();
     this.polls.drop();
-    this.setState(() => {
-      this.loading = true;
-      this.loadingMore = false;
-      this.error = null;
-    });
-    const r = await this._fetch(0);
-    if (!this.mounted || !this.queries.isNewest(ticket)) return;
-    this.setState(() => {
-      this.loading = false;
-      if (r.ok) {
-        this.items = r.threads;
-        this._counts(r.data);
-      } else {
-        // the rows shown belong to another query: they go with the failed load
-        this.error = r.message;
-        this.items = [];
-        this.hasMore = false;
-      }
-    });
+    await this.read();
   }
 
   /** The next page of the current query; a poll never discards it, a new query does. */
   async _more(): Promise<void> {
-    if (this.loading || this.loadingMore || !this.hasMore) return;
-    const ticket = this.query;
+    if (this.fetching || this.loadingMore || !this.hasMore) return;
+    const ticket = this.current;
     this.polls.drop();
-    this.setState(() => {
-      this.loadingMore = true;
-    });
-    const r = await this._fetch(this.items.length);
+    const ok = await this.next.read();
     if (!this.mounted || !this.queries.isNewest(ticket)) return;
     this.setState(() => {
-      this.loadingMore = false;
-      if (r.ok) {
-        this.items = [...this.items, ...r.threads];
-        this._counts(r.data);
+      if (ok) {
+        this.items = [...this.items, ...smsList(this.next.data.threads)];
+        this._counts(this.next.data);
       } else {
         // the error view with its retry takes the list's place; the next load that succeeds,
         // a poll included, brings the rows back
-        this.error = r.message;
+        this.error = this.next.error;
       }
     });
   }
@@ -192,22 +199,24 @@ export class ConvState extends ScreenState<{ title: string }> {
    * nothing on screen.
    */
   async _poll(): Promise<void> {
-    if (this.loading || this.loadingMore) return;
-    const query = this.query;
+    if (this.fetching || this.loadingMore) return;
+    const query = this.current;
     const ticket = this.polls.next();
     const r = await this._fetch(0);
     if (!this.mounted || !r.ok || !this.polls.isNewest(ticket) || !this.queries.isNewest(query)) return;
-    if (this.loading || this.loadingMore) return;
+    if (this.fetching || this.loadingMore) return;
+    const data = mkMap(r.data);
+    const threads = smsList(data.threads);
     this.setState(() => {
       this.error = null;
-      this.unread = readInt(r.data.unread_threads);
-      if (r.threads.length < this.items.length) {
+      this.unread = readInt(data.unread_threads);
+      if (threads.length < this.items.length) {
         // a shorter answer refreshes the head and keeps the rows paged in below it (and whether
         // more follow them)
-        this.items = [...r.threads, ...this.items.slice(r.threads.length)];
+        this.items = [...threads, ...this.items.slice(threads.length)];
       } else {
-        this.items = r.threads;
-        this.hasMore = readFlag(r.data.has_more);
+        this.items = threads;
+        this.hasMore = readFlag(data.has_more);
       }
     });
   }
@@ -272,23 +281,25 @@ export class ConvState extends ScreenState<{ title: string }> {
     this.searchCtrl.dispose();
   }
 
-  _item(row: JsonMap, rowKey = mkText(row.id)): ReactNode {
+  _item(row: JsonMap, rowKey = readScalarText(row.id)): ReactNode {
     const unread = readInt(row.unread);
-    const name = mkText(row.name);
+    const name = readScalarText(row.name);
     const labels = mkTexts(row.labels);
-    const assignee = mkText(row.assignee);
+    const assignee = readScalarText(row.assignee);
     return (
       // a poll's merge goes by position, so one thread may stand twice until the next full load
       <Box key={rowKey} sx={{ pb: '8px' }}>
         <AppCard onTap={() => void this._open(row)} accent={unread >= 1 ? PRIMARY : null}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <div className="vl-title" style={unread >= 1 ? { fontWeight: 700 } : undefined}>
-              {name !== '' ? name : toFaDigits(mkText(row.mobile))}
+              {name !== '' ? name : toFaDigits(readScalarText(row.mobile))}
             </div>
-            <Box sx={{ fontSize: 12, color: SLATE, flexShrink: 0 }}>{smsWhen(mkText(row.last_at_fa))}</Box>
+            <Box sx={{ fontSize: 12, color: SLATE, flexShrink: 0 }}>
+              {smsWhen(readScalarText(row.last_at_fa))}
+            </Box>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '3px' }}>
-            {mkText(row.last_dir) === 'out' && (
+            {readScalarText(row.last_dir) === 'out' && (
               <ReplyRounded data-testid="out-mark" sx={{ fontSize: 14, color: SLATE }} />
             )}
             <Box
@@ -302,7 +313,7 @@ export class ConvState extends ScreenState<{ title: string }> {
                 textOverflow: 'ellipsis',
               }}
             >
-              {mkText(row.last_body)}
+              {readScalarText(row.last_body)}
             </Box>
             {unread >= 1 && (
               <Box
@@ -390,16 +401,22 @@ export function ConversationsScreen(props: { title: string }) {
           ))}
         </ToggleButtonGroup>
       </Box>
-      {mkBody(
+      {mkReadBody(
+        s,
         () =>
           s.items.length === 0 ? (
             <EmptyList icon={InboxRounded} text="گفتگویی نیست" />
           ) : (
-            <RefreshList onRefresh={() => s._load({ quiet: true })}>
-              <Box sx={{ px: 1.5, pt: 0.5 }}>
-                {uniqueKeys(s.items, (row) => mkText(row.id)).map((key, i) => s._item(s.items[i], key))}
-                {s.hasMore && (
-                  <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+            // one windowed column: however many threads a page brings, only those near the view are drawn
+            <LongViews
+              views={[
+                ...uniqueKeys(s.items, (row) => readScalarText(row.id)).map((key, i) => (
+                  <Box key={key} sx={{ px: 1.5, pt: i === 0 ? 0.5 : 0 }}>
+                    {s._item(s.items[i], key)}
+                  </Box>
+                )),
+                s.hasMore ? (
+                  <Box key="more" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
                     {s.loadingMore ? (
                       <CircularProgress size={22} aria-label="در حال دریافت" />
                     ) : (
@@ -408,12 +425,13 @@ export function ConversationsScreen(props: { title: string }) {
                       </Button>
                     )}
                   </Box>
-                )}
-              </Box>
-            </RefreshList>
+                ) : (
+                  <Box key="end" sx={{ height: 8 }} />
+                ),
+              ]}
+              onRefresh={() => s._load({ quiet: true })}
+            />
           ),
-        s.error,
-        s.loading,
         () => void s._load(),
       )}
     </MkScreen>

@@ -33,8 +33,7 @@ import {
   mkMayBeDone,
   mkOn,
   mkRecordsLike,
-  mkTarget,
-  mkTextBody,
+  mkTextEntries,
 } from './mk_kit';
 
 /** The part of the form that only a new campaign sends: the shape of its codes. */
@@ -104,25 +103,28 @@ export class CouponFormState extends FormState<CouponFormProps> {
     return this.props.charsets.length > 0 ? this.props.charsets : DEFAULT_CHARSETS;
   }
 
-  /** The campaign's settings; a new one adds the shape of its codes. */
-  body(): JsonMap {
-    return this.c === null ? mkTextBody(this.declaredFields()) : mkTextBody(this.declaredFields(MAIN_PART));
-  }
-
   private create(body: JsonMap): Promise<CreateResult> {
     const slug = this.slug.text.trim();
     const same = { token: `[[coupon:${slug}]]` };
-    return this.#creates.create(mkTarget(same), mkRecordsLike('coupons', same, { search: slug }), () =>
-      Api.post('/coupons', body),
+    return this.#creates.create(
+      { path: '/coupons', entries: same },
+      mkRecordsLike('coupons', same, { search: slug }),
+      () => Api.post('/coupons', body),
     );
   }
 
   async _save(): Promise<void> {
     const c = this.c;
-    const r = await this.save(async () =>
-      mkMayBeDone(
-        c === null ? await this.create(this.body()) : await Api.put(apiPath`/coupons/${c.id}`, this.body()),
-      ),
+    // a stored campaign sends its settings; a new one adds the shape of its codes
+    const r = await this.save(
+      async (fields) => {
+        // the panel stores a campaign's numbers as texts
+        const body = mkTextEntries(fields);
+        return mkMayBeDone(
+          c === null ? await this.create(body) : await Api.put(apiPath`/coupons/${c.id}`, body),
+        );
+      },
+      { part: c === null ? undefined : MAIN_PART },
     );
     if (r === null || !this.mounted) return;
     if ('found' in r && r.found !== null) showReplayNotice(r);

@@ -15,7 +15,7 @@ import {
   lookupText,
   readCharsets,
 } from './coupons_screen';
-import { barTexts, mount, openList, until, withMarketingServer } from './mk_testing';
+import { barTexts, mount, openList, readDone, until, withMarketingServer } from './mk_testing';
 
 const { server } = withMarketingServer(seedMarketingCore);
 const bars = barTexts;
@@ -250,7 +250,11 @@ describe('campaign form', () => {
       }),
     );
     expect(s.max.text).toBe('۵');
-    expect(s.body().max_uses).toBe('5');
+    await s._save();
+    const put = server()
+      .requests('/coupons/1')
+      .find((r) => r.method === 'PUT');
+    expect((put?.json as Record<string, unknown> | undefined)?.max_uses).toBe('5');
   });
 
   it('editing sends no shape keys and a cleared expiry as an empty text', async () => {
@@ -320,7 +324,7 @@ describe('campaign page', () => {
   async function page(id = 1) {
     const s = mount(new CouponShowState({ id }));
     s.initState();
-    await until(() => !s.loading, 'the page');
+    await until(() => readDone(s), 'the page');
     return s;
   }
 
@@ -351,7 +355,7 @@ describe('campaign page', () => {
     s.count.text = typed;
     await s.generate();
     expect(server().requests('/coupons/1/generate')[0].json).toEqual({ count });
-    await until(() => !s.loading, 'the reload');
+    await until(() => readDone(s), 'the reload');
   });
 
   it('a generate reloads the page and the codes tab', async () => {
@@ -363,7 +367,7 @@ describe('campaign page', () => {
     });
     s.count.text = '۲';
     await s.generate();
-    await until(() => !s.loading && !codes.loading, 'the reloads');
+    await until(() => readDone(s) && !codes.loading, 'the reloads');
     expect(s.stats.pool).toBe(3);
     expect(codes.items).toHaveLength(5);
   });
@@ -378,7 +382,7 @@ describe('campaign page', () => {
     await s.importCodes();
     expect(bars().at(-1)).toBe('۱ کد با قالب کمپین نمی‌خواند');
     expect(s.codes.text).toBe('');
-    await until(() => !s.loading, 'the reload');
+    await until(() => readDone(s), 'the reload');
   });
 
   it.each([
@@ -392,7 +396,7 @@ describe('campaign page', () => {
     server().fault('/coupons/1/generate', { method: 'POST', loseAnswer: true, times: 1 });
     await s.generate();
     expect(bars().at(-1)).toBe('عدم دسترسی به سرور؛ ممکن است درخواست انجام شده باشد');
-    await until(() => !s.loading, 'the read after it');
+    await until(() => readDone(s), 'the read after it');
     const repeat = s.generate();
     await until(() => overlayHost.items.length > 0, 'the question');
     overlayHost.items[0].close(again);
@@ -407,7 +411,7 @@ describe('campaign page', () => {
     expect(server().requests('/coupons/1/generate')).toHaveLength(1);
     expect(server().requests('/coupons/1/import')).toHaveLength(0);
     // the reload came back before the buttons did
-    expect([s.loading, s.writing('pool')]).toEqual([false, false]);
+    expect([s.fetching, s.writing('pool')]).toEqual([false, false]);
   });
 
   it('codes typed while an import is on its way stay in the field', async () => {

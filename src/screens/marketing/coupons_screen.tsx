@@ -12,7 +12,7 @@ import { isJsonMap, type Json, type JsonMap, jsonCopy } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, readInt, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readFlag, readInt, readScalarText, smsWhen, toFaDigits } from '../../util';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import { joinValues, SEP } from '../../widgets/separator';
 import { StatusChip } from '../../widgets/status_chip';
@@ -20,6 +20,7 @@ import { PRIMARY } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
 import type { UiContext } from '../../widgets/ui_context';
 import { pushOnce } from '../../widgets/scoped_push';
+import { SecondRead } from '../../widgets/second_read';
 import {
   MkList,
   mkActive,
@@ -27,8 +28,6 @@ import {
   mkHelpButton,
   mkTokenRowActions,
   mkLtr,
-  mkPage,
-  mkText,
   VelkRowWrap,
   headerIcon,
   MkListPageState,
@@ -52,20 +51,21 @@ export const COUPON_HELP = [
 /** The character sets of the page data, id to title in list order (a later id replaces an earlier one). */
 export function readCharsets(value: Json | undefined): [string, string][] {
   const m = new Map<string, string>();
-  if (Array.isArray(value)) for (const e of value) if (isJsonMap(e)) m.set(mkText(e.id), mkText(e.title));
+  if (Array.isArray(value))
+    for (const e of value) if (isJsonMap(e)) m.set(readScalarText(e.id), readScalarText(e.title));
   return [...m];
 }
 
 export function couponLines(row: JsonMap): string[] {
   return [
-    joinValues(`شناسه ${toFaDigits(mkText(row.id))}`, mkText(row.discount)),
+    joinValues(`شناسه ${toFaDigits(readScalarText(row.id))}`, readScalarText(row.discount)),
     `نشانه: ${mkLtr(row.token)}`,
     joinValues(
       `صادرشده ${faMoney(row.issued)}`,
       `استفاده‌شده ${faMoney(row.redeemed)}`,
-      `نرخ ${toFaDigits(mkText(row.rate))}٪`,
+      `نرخ ${toFaDigits(readScalarText(row.rate))}٪`,
     ),
-    `انقضا ${smsWhen(mkText(row.expires_at_fa))}`,
+    `انقضا ${smsWhen(readScalarText(row.expires_at_fa))}`,
   ];
 }
 
@@ -75,26 +75,25 @@ export function couponChip(row: JsonMap): ReactNode {
 }
 
 export class CouponsState extends MkListPageState {
-  charsets: [string, string][] = [];
+  /** The page of the list: the character sets a new campaign may take. */
+  readonly head = new SecondRead(this, '/coupons');
 
   initState() {
-    void this._charsets();
+    void this.head.read();
   }
 
-  async _charsets(): Promise<void> {
-    const p = await mkPage('/coupons');
-    if (!this.mounted) return;
-    this.charsets = readCharsets(p.data.charsets);
+  get charsets(): [string, string][] {
+    return readCharsets(this.head.data.charsets);
   }
 
   async _open(id: number): Promise<void> {
     await this._go(<CouponShowScreen id={id} />);
   }
 
-  _delete(row: JsonMap, refresh: () => void): Promise<void> {
+  _delete(row: JsonMap, refresh: () => unknown): Promise<void> {
     return this._deleteAsk(
       'حذف کمپین',
-      `«${mkText(row.title)}» و همه کدهایش حذف شود؟ کدهای ارسال‌شده دیگر معتبر نخواهند بود.`,
+      `«${readScalarText(row.title)}» و همه کدهایش حذف شود؟ کدهای ارسال‌شده دیگر معتبر نخواهند بود.`,
       apiPath`/coupons/${row.id}`,
       refresh,
     );
@@ -118,14 +117,14 @@ export class CouponsState extends MkListPageState {
     if (this.mounted) this.refresh();
   }
 
-  row(ctx: UiContext, row: JsonMap, refresh: () => void): ReactNode {
+  row(ctx: UiContext, row: JsonMap, refresh: () => unknown): ReactNode {
     return (
       <VelkRowWrap
-        title={mkText(row.title)}
+        title={readScalarText(row.title)}
         chip={couponChip(row)}
         lines={couponLines(row)}
         onTap={() => void this._open(readInt(row.id))}
-        actions={mkTokenRowActions(ctx, mkText(row.token), () => void this._delete(row, refresh))}
+        actions={mkTokenRowActions(ctx, readScalarText(row.token), () => void this._delete(row, refresh))}
       />
     );
   }
@@ -162,10 +161,10 @@ export function CouponsScreen(props: { title: string }) {
 
 /** The text of a lookup answer. */
 export function lookupText(r: JsonMap): string {
-  let t = `${mkText(r.title)} — ${mkText(r.discount)}\n${mkText(r.state_fa)}${SEP}استفاده ${toFaDigits(`${mkText(r.uses)}/${mkText(r.max_uses)}`)}`;
-  const mobile = mkText(r.mobile);
+  let t = `${readScalarText(r.title)} — ${readScalarText(r.discount)}\n${readScalarText(r.state_fa)}${SEP}استفاده ${toFaDigits(`${readScalarText(r.uses)}/${readScalarText(r.max_uses)}`)}`;
+  const mobile = readScalarText(r.mobile);
   if (mobile !== '') t += `${SEP}گیرنده ${toFaDigits(mobile)}`;
-  t += `${SEP}انقضا ${smsWhen(mkText(r.expires_at_fa))}`;
+  t += `${SEP}انقضا ${smsWhen(readScalarText(r.expires_at_fa))}`;
   return t;
 }
 
@@ -216,7 +215,7 @@ export class LookupState extends ScreenState<object> {
     this.setState(() => {
       this.result = null;
       this.valid = r.ok;
-      this.message = r.ok ? mkText(isJsonMap(r.data) ? r.data.message : '') : (r.message ?? 'خطا');
+      this.message = r.ok ? readScalarText(isJsonMap(r.data) ? r.data.message : '') : (r.message ?? 'خطا');
     });
   }
 

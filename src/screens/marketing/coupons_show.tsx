@@ -16,7 +16,7 @@ import { Api, apiPath } from '../../api';
 import { type JsonMap, jsonCopy } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, readInt, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readFlag, readInt, readScalarText, smsWhen, toFaDigits } from '../../util';
 import { chipGroup } from '../../widgets/filter_sheet';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SEP } from '../../widgets/separator';
@@ -33,6 +33,7 @@ import {
   MkSection,
   mkCopy,
   mkDigits,
+  mkRefusedMinus,
   mkExport,
   mkField,
   mkHint,
@@ -42,7 +43,6 @@ import {
   mkLtr,
   mkMap,
   mkStats,
-  mkText,
   mkTitleOr,
   VelkRowWrap,
   MkPageState,
@@ -64,36 +64,36 @@ export const POOL_AGAIN: MkAskAgain = {
 
 /** The required length of imported codes, with the prefix when there is one. */
 export function lengthHint(c: JsonMap): string {
-  const prefix = mkText(c.prefix);
+  const prefix = readScalarText(c.prefix);
   let t = `طول هر کد باید دقیقاً ${toFaDigits(readInt(c.code_length) + [...prefix].length)} نویسه`;
   if (prefix !== '') t += ` و با پیشوند ${mkLtr(prefix)}`;
   return `${t} باشد.`;
 }
 
 export function codeShape(c: JsonMap): string {
-  const prefix = mkText(c.prefix);
-  let t = `${mkLtr(c.sample)} — ${mkText(c.charset_fa)}، طول ${toFaDigits(mkText(c.code_length))}`;
+  const prefix = readScalarText(c.prefix);
+  let t = `${mkLtr(c.sample)} — ${readScalarText(c.charset_fa)}، طول ${toFaDigits(readScalarText(c.code_length))}`;
   if (prefix !== '') t += `، پیشوند ${mkLtr(prefix)}`;
   return t;
 }
 
 export function codeLines(row: JsonMap): string[] {
-  const mobile = mkText(row.mobile);
-  const last = mkText(row.last_redeemed_at_fa);
+  const mobile = readScalarText(row.mobile);
+  const last = readScalarText(row.last_redeemed_at_fa);
   return [
     mobile !== '' ? `گیرنده ${toFaDigits(mobile)}` : '',
-    readFlag(row.issued) ? `تاریخ صدور ${smsWhen(mkText(row.issued_at_fa))}` : '',
-    `دفعات استفاده ${toFaDigits(mkText(row.uses))}${last !== '' ? `${SEP}آخرین استفاده ${smsWhen(last)}` : ''}`,
+    readFlag(row.issued) ? `تاریخ صدور ${smsWhen(readScalarText(row.issued_at_fa))}` : '',
+    `دفعات استفاده ${toFaDigits(readScalarText(row.uses))}${last !== '' ? `${SEP}آخرین استفاده ${smsWhen(last)}` : ''}`,
   ];
 }
 
 export function redemptionLines(row: JsonMap): string[] {
-  const mobile = mkText(row.mobile);
-  const note = mkText(row.note);
+  const mobile = readScalarText(row.mobile);
+  const note = readScalarText(row.note);
   return [
     mobile !== '' ? `گیرنده ${toFaDigits(mobile)}` : '',
     note !== '' ? `یادداشت: ${note}` : '',
-    `زمان ${smsWhen(mkText(row.created_at_fa))}`,
+    `زمان ${smsWhen(readScalarText(row.created_at_fa))}`,
   ];
 }
 
@@ -127,7 +127,7 @@ export class CouponShowState extends MkPageState<{ id: number }> {
   _post(path: string, body: JsonMap): Promise<boolean | null> {
     return this.write(async () => {
       // codes carry no key: after a pool action whose answer never came, the same one asks first
-      const r = await mkUnsure(this, this.poolDoubts, `${path}|${JSON.stringify(body)}`, POOL_AGAIN, () =>
+      const r = await mkUnsure(this, this.poolDoubts, { path, entries: body }, POOL_AGAIN, () =>
         Api.post(path, body),
       );
       if (r === null || !this.mounted) return false;
@@ -146,6 +146,7 @@ export class CouponShowState extends MkPageState<{ id: number }> {
   private readonly poolDoubts = new UnsureSend();
 
   async generate(): Promise<void> {
+    if (mkRefusedMinus(this, [this.count])) return;
     await this._post(`${this.path}/generate`, { count: mkDigits(this.count) });
   }
 
@@ -178,7 +179,7 @@ export class CouponShowState extends MkPageState<{ id: number }> {
 function CouponDetails({ s }: { s: CouponShowState }) {
   const c = s.campaign;
   const st = s.stats;
-  const rate = st.rate === undefined || st.rate === null ? '0' : mkText(st.rate);
+  const rate = st.rate === undefined || st.rate === null ? '0' : readScalarText(st.rate);
   return (
     <Box sx={{ p: 1.5 }}>
       {mkStats([
@@ -187,22 +188,22 @@ function CouponDetails({ s }: { s: CouponShowState }) {
         ['نرخ استفاده', `${toFaDigits(rate)}٪`, PercentRounded, Palette.warning],
         ['کدهای آزاد استخر', faMoney(st.pool), Inventory2Outlined, Palette.purple],
       ])}
-      <MkSection title={mkText(c.title)} icon={ConfirmationNumberOutlined}>
-        {mkKv('نشانه در متن پیام', mkText(c.token), {
+      <MkSection title={readScalarText(c.title)} icon={ConfirmationNumberOutlined}>
+        {mkKv('نشانه در متن پیام', readScalarText(c.token), {
           ltr: true,
           trailing: (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
               <Box component="span" dir="ltr" sx={{ fontSize: 13 }}>
-                {mkText(c.token)}
+                {readScalarText(c.token)}
               </Box>
-              {mkIconBtn(ContentCopyRounded, 'کپی نشانه', () => void mkCopy(s, mkText(c.token)))}
+              {mkIconBtn(ContentCopyRounded, 'کپی نشانه', () => void mkCopy(s, readScalarText(c.token)))}
             </Box>
           ),
         })}
-        {mkKv('تخفیف', mkText(c.discount))}
+        {mkKv('تخفیف', readScalarText(c.discount))}
         {mkKv('قالب کد', codeShape(c))}
-        {mkKv('انقضا', `${smsWhen(mkText(c.expires_at_fa))}${readFlag(c.expired) ? ' (منقضی)' : ''}`)}
-        {mkKv('سقف استفاده از هر کد', toFaDigits(mkText(c.max_uses)))}
+        {mkKv('انقضا', `${smsWhen(readScalarText(c.expires_at_fa))}${readFlag(c.expired) ? ' (منقضی)' : ''}`)}
+        {mkKv('سقف استفاده از هر کد', toFaDigits(readScalarText(c.max_uses)))}
         {mkKv(
           'وضعیت',
           `${readFlag(c.is_active) ? 'فعال' : 'غیرفعال'}${readFlag(c.pool_only) ? `${SEP}فقط از استخر` : ''}`,
@@ -242,7 +243,7 @@ export function CouponShowScreen(props: { id: number }) {
   const s = useScreenState(CouponShowState, props);
   useScopeOf(s);
   const id = String(props.id);
-  const ready = !s.loading && s.error === null;
+  const ready = s.ready && s.error === null;
   return (
     <MkPageTabs
       s={s}
@@ -275,7 +276,9 @@ export function CouponShowScreen(props: { id: number }) {
               title={mkLtr(row.code)}
               chip={readFlag(row.issued) ? null : <StatusChip label="در استخر" color={Palette.teal} />}
               lines={codeLines(row)}
-              actions={[mkIconBtn(ContentCopyRounded, 'کپی کد', () => void mkCopy(ctx, mkText(row.code)))]}
+              actions={[
+                mkIconBtn(ContentCopyRounded, 'کپی کد', () => void mkCopy(ctx, readScalarText(row.code))),
+              ]}
             />
           )}
         />,
@@ -289,7 +292,7 @@ export function CouponShowScreen(props: { id: number }) {
           rowBuilder={(_ctx, row) => (
             <VelkRowWrap
               title={mkLtr(row.code)}
-              chip={<StatusChip label={mkText(row.via)} color={Palette.teal} />}
+              chip={<StatusChip label={readScalarText(row.via)} color={Palette.teal} />}
               lines={redemptionLines(row)}
             />
           )}

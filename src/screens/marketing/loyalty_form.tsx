@@ -2,7 +2,7 @@
 import { Box } from '@mui/material';
 import type { Json, JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { groupThousands, readFlag, readNumber } from '../../util';
+import { groupThousands, readFlag, readNumber, readScalarText } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { selectField, storedNumberText, TextField, trimmed, ValueField } from '../../widgets/form_fields';
 import {
@@ -13,11 +13,10 @@ import {
   mkHelpButton,
   mkHint,
   mkMap,
-  mkText,
   MkFormState,
   MkFormPage,
   mkOn,
-  mkTextBody,
+  mkTextEntries,
 } from './mk_kit';
 
 export const LOYALTY_FIELDS = [
@@ -78,7 +77,7 @@ export class LoyaltyFormState extends MkFormState {
   );
 
   protected fill(data: JsonMap): void {
-    this.lines = Array.isArray(data.lines) ? data.lines.map((l) => mkText(l)) : [];
+    this.lines = Array.isArray(data.lines) ? data.lines.map((l) => readScalarText(l)) : [];
     this.defaults = mkMap(data.defaults);
     const prog = mkMap(data.program);
     if (Object.keys(prog).length === 0) {
@@ -90,9 +89,9 @@ export class LoyaltyFormState extends MkFormState {
     this.fillFields(prog);
   }
 
-  /** The fourteen entries, all texts: the numbers as their digits, a stored one untouched as it came. */
-  body(): JsonMap {
-    return mkTextBody(this.declaredFields());
+  /** The fourteen entries, all texts: the panel stores the programme's numbers as texts too. */
+  protected body(fields: JsonMap): JsonMap {
+    return mkTextEntries(fields);
   }
 
   protected identity(): Record<string, string> {
@@ -104,7 +103,7 @@ export function LoyaltyFormScreen(props: { id?: number }) {
   const s = useScreenState(LoyaltyFormState, props);
   const f = s.fields;
   const reply = (k: LoyaltyField, label: string) =>
-    mkField(f[k], label, { maxLines: 3, maxLength: 500, hint: mkText(s.defaults[k]) });
+    mkField(f[k], label, { maxLines: 3, maxLength: 500, hint: readScalarText(s.defaults[k]) });
   return (
     <MkFormPage
       s={s}

@@ -3,6 +3,7 @@ import { programsStore, seedMarketingPrograms } from '../../../devserver/routes/
 import { heldAnswer } from '../../../devserver/testing';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
+import { readScalarText } from '../../util';
 import {
   LoyaltyFormState,
   LoyaltyShowState,
@@ -14,8 +15,7 @@ import {
   memberLines,
   rewardLine,
 } from './loyalty_screen';
-import { bars, mount, openForm, openList, until, withMarketingServer } from './mk_testing';
-import { mkText } from './mk_kit';
+import { bars, mount, openForm, openList, readDone, until, withMarketingServer } from './mk_testing';
 
 const { server, sent: lastJson } = withMarketingServer(seedMarketingPrograms);
 
@@ -55,7 +55,7 @@ describe('programme form', () => {
       pop: () => void left++,
     });
     void s._start();
-    await until(() => !s.loading, 'the form');
+    await until(() => readDone(s), 'the form');
     const press = () => (back as unknown as () => boolean)();
     expect(press()).toBe(false);
     s.fields.title.text = 'عنوان تازه';
@@ -217,23 +217,25 @@ describe('programme page', () => {
   async function page() {
     const s = mount(new LoyaltyShowState({ id: 1 }));
     s.initState();
-    await until(() => !s.loading, 'the page');
+    await until(() => readDone(s), 'the page');
     return s;
   }
 
   it('records a purchase with Latin digits and renews the key only after success', async () => {
     const s = await page();
-    s.buyMobile.text = ' ۰۹۱۲۱۲۳۴۵۶۷ ';
-    s.buyAmount.text = '۱۲۰٬۰۰۰';
-    const first = s.buyNonce;
+    const type = () => {
+      s.buyMobile.text = ' ۰۹۱۲۱۲۳۴۵۶۷ ';
+      s.buyAmount.text = '۱۲۰٬۰۰۰';
+    };
+    type();
     server().fault('/loyalty/1/purchases', { drop: true, times: 1 });
     await s.buy();
-    expect([s.buyNonce, s.buyMobile.text]).toEqual([first, ' ۰۹۱۲۱۲۳۴۵۶۷ ']);
+    expect(s.buyMobile.text).toBe(' ۰۹۱۲۱۲۳۴۵۶۷ ');
     await s.buy();
-    expect(s.buyNonce).not.toBe(first);
-    expect(s.buyNonce).toMatch(/^[0-9a-f]{32}$/);
     expect([s.buyMobile.text, s.buyAmount.text]).toEqual(['', '']);
     const sent = lastJson('/loyalty/1/purchases', 'POST') as Record<string, string>[];
+    const first = sent[0].nonce;
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
     expect(sent.at(-1)).toEqual({
       mobile: '09121234567',
       name: '',
@@ -243,6 +245,11 @@ describe('programme page', () => {
     });
     // the page was read after the dropped connection and again after the purchase
     await until(() => server().requests('/loyalty/1').length === 3, 'the reloads');
+    // the same purchase once more is a new one, with a new key
+    type();
+    await s.buy();
+    const keys = lastJson('/loyalty/1/purchases', 'POST').map((b) => b.nonce);
+    expect([keys.length, new Set(keys).size]).toEqual([3, 2]);
   });
 
   it('an empty amount goes as 0', async () => {
@@ -353,13 +360,13 @@ describe('programme page', () => {
     const s = await page();
     s.buyMobile.text = '09121234567';
     s.buyAmount.text = '۲۰۰٬۰۰۰';
-    const key = s.buyNonce;
     server().fault('/loyalty/1/purchases', { method: 'POST', loseAnswer: true, times: 1 });
     await s.buy();
     expect(s.buyMobile.text).toBe('09121234567');
     await s.buy();
     expect(member(11).earned).toBe(62);
-    expect([s.buyMobile.text, s.buyAmount.text, s.buyNonce === key]).toEqual(['', '', false]);
+    const keys = lastJson('/loyalty/1/purchases', 'POST').map((b) => b.nonce);
+    expect([s.buyMobile.text, s.buyAmount.text, keys.length, new Set(keys).size]).toEqual(['', '', 2, 1]);
     expect(bars().at(-1)).toEqual(KEY_USED);
     expect(server().requests('/loyalty/1')).toHaveLength(3);
   });
@@ -408,16 +415,20 @@ describe('programme page', () => {
     s.ruleKeyword.text = 'چای';
     server().fault('/loyalty/1', { delayMs: 60, status: 500, times: 1 });
     const reload = s._load();
-    expect(s.loading).toBe(true);
+    expect(s.fetching).toBe(true);
     await reload;
-    expect([s.error, s.loading, s.program, s.ruleKeyword.text]).toEqual([
+    expect([s.error, s.fetching, s.program, s.ruleKeyword.text]).toEqual([
       'خطای سرور (۵۰۰)',
       false,
       {},
       'چای',
     ]);
     await s._load();
-    expect([s.error, mkText(s.program.title), s.ruleKeyword.text]).toEqual([null, 'باشگاه کافه', 'چای']);
+    expect([s.error, readScalarText(s.program.title), s.ruleKeyword.text]).toEqual([
+      null,
+      'باشگاه کافه',
+      'چای',
+    ]);
   });
 
   it('a failed page read leaves the data empty', async () => {
@@ -472,7 +483,7 @@ describe('what the programme page holds after an answer that never came', () => 
   async function page() {
     const s = mount(new LoyaltyShowState({ id: 1 }));
     s.initState();
-    await until(() => !s.loading, 'the page');
+    await until(() => readDone(s), 'the page');
     return s;
   }
   const store = () => programsStore(server());

@@ -1,9 +1,9 @@
 // Loyalty programmes: the list; the programme form and the page of one programme live beside it.
 import StarsRounded from '@mui/icons-material/StarsRounded';
 import type { JsonMap } from '../../json';
-import { faMoney, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readScalarText, smsWhen, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { mkText, mkProgramsScreen, MkProgramsState } from './mk_kit';
+import { mkProgramsScreen, MkProgramsState } from './mk_kit';
 import { LoyaltyFormScreen } from './loyalty_form';
 import { LoyaltyShowScreen } from './loyalty_show';
 
@@ -12,8 +12,8 @@ export * from './loyalty_show';
 
 export function loyaltyLines(row: JsonMap): string[] {
   return [
-    `خط ${toFaDigits(mkText(row.line))}${SEP}اعضا ${faMoney(row.members)}${SEP}امتیاز در دست اعضا ${faMoney(row.points)}`,
-    `ایجاد ${smsWhen(mkText(row.created_fa))}`,
+    `خط ${toFaDigits(readScalarText(row.line))}${SEP}اعضا ${faMoney(row.members)}${SEP}امتیاز در دست اعضا ${faMoney(row.points)}`,
+    `ایجاد ${smsWhen(readScalarText(row.created_fa))}`,
   ];
 }
 
@@ -21,7 +21,7 @@ export class LoyaltyState extends MkProgramsState {
   readonly base = '/loyalty';
   formScreen = (id?: number) => <LoyaltyFormScreen id={id} />;
   showScreen = (_row: JsonMap, id: number) => <LoyaltyShowScreen id={id} />;
-  deleteQuestion = (row: JsonMap) => `باشگاه «${mkText(row.title)}» حذف شود؟`;
+  deleteQuestion = (row: JsonMap) => `باشگاه «${readScalarText(row.title)}» حذف شود؟`;
   rowLines = loyaltyLines;
 }
 

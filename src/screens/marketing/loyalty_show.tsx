@@ -1,6 +1,7 @@
 // The page of one loyalty programme: its purchases, earning keywords, one-time codes, rewards
 // and members.
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
+import { deleteListOf } from '../../widgets/delete_row';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AutoFixHighRounded from '@mui/icons-material/AutoFixHighRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -27,18 +28,19 @@ import {
   parseMoney,
   readFlag,
   readInt,
+  readScalarText,
   smsList,
   smsWhen,
   toFaDigits,
   toLatinDigits,
 } from '../../util';
-import { confirmDialog } from '../../widgets/dialogs';
 import type { IconLike } from '../../widgets/icon';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
 import { LostCreate, type RecordsLike } from '../../widgets/lost_create';
-import { outcomeUnknown, SpendKey, showReplayNotice } from '../../widgets/spend_key';
+import { outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
+import type { SpendIntent } from '../../spend_record';
 import { UnsureSend } from '../../widgets/unsure_send';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
@@ -53,6 +55,7 @@ import {
   MkSelect,
   mkActive,
   mkDigits,
+  mkRefusedMinus,
   mkExport,
   mkField,
   mkHint,
@@ -61,7 +64,6 @@ import {
   mkMap,
   mkMsg,
   mkStats,
-  mkText,
   mkTitleOr,
   VelkRowWrap,
   MkPageState,
@@ -70,11 +72,11 @@ import {
   MkPageTabs,
   MkCheckRow,
   mkBind,
+  mkDelete,
   type MkAskAgain,
   mkMayBeDone,
   mkPageRead,
   mkRecordsLike,
-  mkTarget,
   mkUnsure,
   useScopeOf,
 } from './mk_kit';
@@ -90,8 +92,8 @@ export const CODES_AGAIN: MkAskAgain = {
 
 export function memberLines(row: JsonMap): string[] {
   return [
-    mkText(row.name),
-    `عضویت ${smsWhen(mkText(row.joined_fa))}${SEP}کسب / خرج ${faMoney(row.earned)} / ${faMoney(row.spent)}`,
+    readScalarText(row.name),
+    `عضویت ${smsWhen(readScalarText(row.joined_fa))}${SEP}کسب / خرج ${faMoney(row.earned)} / ${faMoney(row.spent)}`,
   ];
 }
 
@@ -103,16 +105,16 @@ export function ledgerPoints(row: JsonMap): { text: string; color: string } {
 }
 
 export function ledgerLines(row: JsonMap): string[] {
-  const d = mkText(row.description);
+  const d = readScalarText(row.description);
   return [
     `مانده ${faMoney(row.points_after)}${d !== '' ? `${SEP}${d}` : ''}`,
-    smsWhen(mkText(row.created_fa)),
+    smsWhen(readScalarText(row.created_fa)),
   ];
 }
 
 export function rewardLine(r: JsonMap): string {
   const stock = r.stock === null ? 'نامحدود' : faMoney(r.stock);
-  return `کد ${toFaDigits(mkText(r.code))}${SEP}${faMoney(r.cost)} امتیاز${SEP}موجودی ${stock}`;
+  return `کد ${toFaDigits(readScalarText(r.code))}${SEP}${faMoney(r.cost)} امتیاز${SEP}موجودی ${stock}`;
 }
 
 export class LoyaltyShowState extends MkPageState<{ id: number }> {
@@ -121,10 +123,6 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   buyName = new TextController();
   buyAmount = new TextController();
   buyNotify = true;
-  /** The purchase's key: the same for retries of one buyer and amount, new after a success. */
-  readonly buyKey = new SpendKey();
-  /** The claim's key: the same for retries of one member and reward, new after a success. */
-  readonly redeemKey = new SpendKey();
   ruleKeyword = new TextController();
   rulePoints = new TextController();
   ruleOnce = true;
@@ -166,10 +164,6 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
     return this.base;
   }
 
-  get buyNonce(): string {
-    return this.buyKey.value;
-  }
-
   /**
    * Sends one action of the page (one of a kind at a time), reports it and, on success, reads
    * the page and the members again before the button comes back; only what was sent is emptied.
@@ -198,18 +192,21 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   }
 
   /**
-   * Sends one spend of the page (points given or taken) under its key: when it went through, now
-   * or with an earlier try whose answer was lost (the panel then says the key was used, which is
-   * a notice), the page and the members are read again and only what was sent is emptied. When
-   * its answer never came, the spends stay inert until the page was read again.
+   * Sends one spend of the page (points given or taken) with its key: the same key for every try
+   * of the intent (what the person entered), from this page, one opened anew or after a restart,
+   * until the panel said it went through. When it went through, now or with an earlier try whose
+   * answer was lost (the panel then says the key was used, which is a notice), the page and the
+   * members are read again and only what was sent is emptied. When its answer never came, the
+   * spends stay inert until the page was read again.
    */
   private async _spend(
     kind: string,
-    request: () => Promise<ApiResult>,
+    intent: SpendIntent,
+    request: (nonce: string) => Promise<ApiResult>,
     { clear = [] }: { clear?: TextController[] } = {},
   ): Promise<boolean> {
     return mkSendFields(clear, async () => {
-      const r = await this.spendWrite(request, kind);
+      const r = await this.spendWrite(intent, request, { kind });
       if (r === null || !this.mounted) return false;
       if (!r.replayed) showResultSnack(this, r.ok, mkMsg(r, 'ثبت شد'), r.message);
       if (r.done || r.unknown) void this.listKey.current?.refresh();
@@ -217,15 +214,16 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
     });
   }
 
+  /** The purchase of what was typed: its buyer and amount make the intent. */
   async buy(): Promise<void> {
     const mobile = toLatinDigits(this.buyMobile.text.trim());
     const amount = String(parseMoney(this.buyAmount.text));
-    const target = `${mobile}|${amount}`;
-    const nonce = this.buyKey.forTarget(target);
-    const ok = await this._spend(
+    const path = `${this.base}/purchases`;
+    await this._spend(
       'buy',
-      () =>
-        Api.post(`${this.base}/purchases`, {
+      { path, entries: { mobile, amount } },
+      (nonce) =>
+        Api.post(path, {
           mobile,
           name: this.buyName.text.trim(),
           amount,
@@ -234,7 +232,6 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
         }),
       { clear: [this.buyMobile, this.buyName, this.buyAmount] },
     );
-    if (ok) this.buyKey.spent(target);
   }
 
   /** The records of one list of the page (its rules or rewards) that `same` picks, read afresh. */
@@ -247,14 +244,18 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   }
 
   addRule(): Promise<boolean> {
+    if (mkRefusedMinus(this, [this.rulePoints])) return Promise.resolve(false);
     const keyword = this.ruleKeyword.text.trim();
     const points = mkDigits(this.rulePoints);
     return this._send(
       'rule',
       () =>
         this.ruleCreates.create(
-          mkTarget({ keyword, points }),
-          this.pageRows('rules', (r) => mkText(r.keyword) === keyword && mkText(r.points) === points),
+          { path: `${this.base}/rules`, entries: { keyword, points } },
+          this.pageRows(
+            'rules',
+            (r) => readScalarText(r.keyword) === keyword && readScalarText(r.points) === points,
+          ),
           () =>
             Api.post(`${this.base}/rules`, {
               keyword,
@@ -267,27 +268,36 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
   }
 
   makeCodes(): Promise<boolean> {
+    if (mkRefusedMinus(this, [this.codeCount, this.codePoints])) return Promise.resolve(false);
     const count = mkDigits(this.codeCount);
     const points = mkDigits(this.codePoints);
     return this._send(
       'codes',
       () =>
-        mkUnsure(this, this.codeBatches, `${count}|${points}`, CODES_AGAIN, () =>
-          Api.post(`${this.base}/codes`, { count, points }),
+        mkUnsure(
+          this,
+          this.codeBatches,
+          { path: `${this.base}/codes`, entries: { count, points } },
+          CODES_AGAIN,
+          () => Api.post(`${this.base}/codes`, { count, points }),
         ),
       { clear: [this.codeCount, this.codePoints] },
     );
   }
 
   addReward(): Promise<boolean> {
+    if (mkRefusedMinus(this, [this.rewardCost, this.rewardStock])) return Promise.resolve(false);
     const title = this.rewardTitle.text.trim();
     const code = this.rewardCode.text.trim();
     return this._send(
       'reward',
       () =>
         this.rewardCreates.create(
-          mkTarget({ title, code }),
-          this.pageRows('rewards', (r) => mkText(r.code) === code && mkText(r.title) === title),
+          { path: `${this.base}/rewards`, entries: { title, code } },
+          this.pageRows(
+            'rewards',
+            (r) => readScalarText(r.code) === code && readScalarText(r.title) === title,
+          ),
           () =>
             Api.post(`${this.base}/rewards`, {
               title,
@@ -300,11 +310,13 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
     );
   }
 
+  /** Asks, deletes a rule or reward, and reads the page and the members again. */
   async _del(path: string): Promise<void> {
-    if (this.writing('delete')) return;
-    const ok = await confirmDialog(this, 'حذف', 'حذف شود؟', { confirmText: 'حذف', danger: true });
-    if (!ok || !this.mounted) return;
-    await this._send('delete', () => Api.delete(path));
+    await mkDelete(
+      deleteListOf(this, () => Promise.all([this._load(), this.listKey.current?.refresh()])),
+      path,
+      { title: 'حذف', question: 'حذف شود؟', done: 'ثبت شد', fallback: true },
+    );
   }
 
   async _redeem(member: JsonMap): Promise<void> {
@@ -318,16 +330,15 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
       <RedeemDialog member={member} rewards={rewards} close={close} />
     ));
     if (!choice || !this.mounted) return;
-    const target = `${mkText(member.id)}|${choice.reward}`;
-    const nonce = this.redeemKey.forTarget(target);
-    const ok = await this._spend('redeem', () =>
-      Api.post(this.base + apiPath`/members/${member.id}/redeem`, {
+    // the member (in the path) and the reward make the intent
+    const path = this.base + apiPath`/members/${member.id}/redeem`;
+    await this._spend('redeem', { path, entries: { reward_id: choice.reward } }, (nonce) =>
+      Api.post(path, {
         reward_id: choice.reward,
         nonce,
         notify: choice.notify ? '1' : '',
       }),
     );
-    if (ok) this.redeemKey.spent(target);
   }
 
   /**
@@ -356,7 +367,7 @@ export class LoyaltyShowState extends MkPageState<{ id: number }> {
       'member',
       () =>
         this.memberCreates.create(
-          mkTarget({ mobile: number }),
+          { path: `${this.base}/members`, entries: { mobile: number } },
           mkRecordsLike('loyalty_members', { mobile: number }, { query: { f_program: String(this._pid) } }),
           () => Api.post(`${this.base}/members`, { mobile: number, name: name.text.trim() }),
         ),
@@ -414,18 +425,22 @@ function RedeemDialog({
   rewards: JsonMap[];
   close: (r?: { reward: string; notify: boolean }) => void;
 }) {
-  const [reward, setReward] = useState(mkText(rewards[0].id));
+  const [reward, setReward] = useState(readScalarText(rewards[0].id));
   const [notify, setNotify] = useState(true);
   return (
     <>
-      <DialogTitle>{`ثبت جایزه برای ${toFaDigits(mkText(member.mobile))}`}</DialogTitle>
+      <DialogTitle>{`ثبت جایزه برای ${toFaDigits(readScalarText(member.mobile))}`}</DialogTitle>
       <DialogContent>
         <Box sx={{ fontSize: 13, mb: 2 }}>{`امتیاز فعلی: ${faMoney(member.points)}`}</Box>
         <MkSelect
           label="جایزه"
           value={reward}
           options={rewards.map(
-            (r) => [mkText(r.id), `${mkText(r.title)} — ${faMoney(r.cost)} امتیاز`] as [string, string],
+            (r) =>
+              [readScalarText(r.id), `${readScalarText(r.title)} — ${faMoney(r.cost)} امتیاز`] as [
+                string,
+                string,
+              ],
           )}
           onChanged={setReward}
         />
@@ -451,11 +466,11 @@ function LedgerSheet({ program, member }: { program: number; member: JsonMap }) 
       }}
     >
       <Box sx={{ color: PRIMARY, fontSize: 16, fontWeight: 500, px: 2, pt: 2, pb: 1 }}>
-        {`گردش امتیاز ${toFaDigits(mkText(member.mobile))}`}
+        {`گردش امتیاز ${toFaDigits(readScalarText(member.mobile))}`}
       </Box>
       <MkList
         table="loyalty_ledger"
-        extra={{ f_program: String(program), f_member: mkText(member.id) }}
+        extra={{ f_program: String(program), f_member: readScalarText(member.id) }}
         noun="ردیف"
         emptyText="ردیفی نیست"
         icon={HistoryRounded}
@@ -463,7 +478,7 @@ function LedgerSheet({ program, member }: { program: number; member: JsonMap }) 
           const p = ledgerPoints(row);
           return (
             <VelkRowWrap
-              title={mkText(row.kind_fa)}
+              title={readScalarText(row.kind_fa)}
               chip={<Box sx={{ fontSize: 13, color: p.color }}>{p.text}</Box>}
               lines={ledgerLines(row)}
             />
@@ -510,8 +525,8 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
   const codes = mkMap(s.data.codes);
   const rules = smsList(s.data.rules);
   const rewards = smsList(s.data.rewards);
-  const ruleKeys = uniqueKeys(rules, (r) => mkText(r.id));
-  const rewardKeys = uniqueKeys(rewards, (r) => mkText(r.id));
+  const ruleKeys = uniqueKeys(rules, (r) => readScalarText(r.id));
+  const rewardKeys = uniqueKeys(rewards, (r) => readScalarText(r.id));
   const step = readInt(prog.purchase_step);
   return (
     <Box sx={{ p: 1.5 }}>
@@ -549,7 +564,7 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
         {rules.map((r, i) => (
           <Box key={ruleKeys[i]}>
             {rowLine(
-              mkText(r.keyword),
+              readScalarText(r.keyword),
               `${faMoney(r.points)} امتیاز${SEP}${readFlag(r.once) ? 'یک بار' : 'هر بار'}`,
               [
                 mkIconBtn(CloseRounded, 'حذف', () => void s._del(s.base + apiPath`/rules/${r.id}`), {
@@ -579,7 +594,7 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
         {rewards.length === 0 && mkHint('جایزه‌ای تعریف نشده است')}
         {rewards.map((r, i) => (
           <Box key={rewardKeys[i]}>
-            {rowLine(mkText(r.title), rewardLine(r), [
+            {rowLine(readScalarText(r.title), rewardLine(r), [
               <Box key="chip">{mkActive(readFlag(r.is_active))}</Box>,
               readFlag(r.is_active)
                 ? mkIconBtn(CloseRounded, 'حذف', () => void s._del(s.base + apiPath`/rewards/${r.id}`), {
@@ -628,7 +643,7 @@ export function LoyaltyShowScreen(props: { id: number }) {
           ]}
           rowBuilder={(_ctx, row) => (
             <VelkRowWrap
-              title={toFaDigits(mkText(row.mobile))}
+              title={toFaDigits(readScalarText(row.mobile))}
               chip={<StatusChip label={`${faMoney(row.points)} امتیاز`} color={Palette.warning} />}
               lines={memberLines(row)}
               onTap={() => void s._ledger(row)}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   convStore,
   couponStore,
@@ -25,6 +25,15 @@ beforeEach(async () => {
 const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
 
 describe('conversations', () => {
+  // the threads draw only the rows near their view: a view tall enough for a whole page of them
+  const shortHeight = window.innerHeight;
+  beforeEach(() => {
+    Object.defineProperty(window, 'innerHeight', { value: 4000, configurable: true });
+  });
+  afterEach(() => {
+    Object.defineProperty(window, 'innerHeight', { value: shortHeight, configurable: true });
+  });
+
   it('rows show the number of a nameless contact, the unread pill and stripe; boxes and "more" reload', async () => {
     renderApp(<ConversationsScreen title="گفتگوها" />);
     const first = await screen.findByText('۰۹۱۲۱۰۰۷۹۱۹');

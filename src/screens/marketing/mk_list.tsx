@@ -29,7 +29,8 @@ export interface MkListConfig {
   emptyText: string;
   icon: IconLike;
   filters?: ChipGroup[];
-  rowBuilder: (ctx: UiContext, row: JsonMap, reload: () => void) => ReactNode;
+  /** Draws a row; `reload` reads the list again from its first page. */
+  rowBuilder: (ctx: UiContext, row: JsonMap, reload: () => Promise<void>) => ReactNode;
   header?: ReactNode;
   actions?: ReactNode[];
   /** The owner's handle to this list's state (refresh, active filters). */
@@ -98,7 +99,7 @@ export function MkList(props: MkListConfig) {
       ) : (
         s.note(props.noun)
       )}
-      {s.listBody(props.icon, props.emptyText, (row) => props.rowBuilder(s, row, () => void s.refresh()))}
+      {s.listBody(props.icon, props.emptyText, (row) => props.rowBuilder(s, row, () => s.refresh()))}
     </Box>
   );
 }

@@ -31,9 +31,9 @@ describe('a detail page read again', () => {
       expect([s.error, Object.keys(s.data).length > 0]).toEqual([null, true]);
       server().fault(path, { method: 'GET', status: 500, times: 1 });
       const again = s.read();
-      expect(s.loading).toBe(true);
+      expect(s.fetching).toBe(true);
       await again;
-      expect([s.loading, s.error, s.data]).toEqual([false, 'خطای سرور (۵۰۰)', {}]);
+      expect([s.fetching, s.error, s.data]).toEqual([false, 'خطای سرور (۵۰۰)', {}]);
     },
   );
 });

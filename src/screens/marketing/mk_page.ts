@@ -1,11 +1,9 @@
 // The page read of the marketing screens: the one read, a state drawn from it (newest answer
-// only) and the delete-after-asking step of their rows.
+// only) and the delete of their rows.
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonCopy, orderedMap } from '../../json';
-import { confirmDialog } from '../../widgets/dialogs';
+import { type DeleteList, type DeleteResult, deleteRow } from '../../widgets/delete_row';
 import { PAGE_READ_FAILED, PageState } from '../../widgets/page_read';
-import { showResultSnack } from '../../widgets/snack';
-import { stillShown, type UiContext } from '../../widgets/ui_context';
 
 export const LOAD_FAILED = PAGE_READ_FAILED;
 
@@ -34,8 +32,8 @@ export async function mkPage(path: string): Promise<MkPageResult> {
 }
 
 /**
- * A detail page drawn from one page read: `loading`, `error` and the page `data`, newest answer
- * only. Every read shows the spinner, and a failed one leaves the data empty, so the page gives
+ * A detail page drawn from one page read: its `status`, `fetching`, `error` and the page `data`,
+ * newest answer only. Every read shows the spinner (`mkReadBody`), and a failed one leaves the data empty, so the page gives
  * way to the error view with its retry (what was typed into the page's fields stays in them).
  */
 export abstract class MkPageState<P = object> extends PageState<P> {
@@ -44,10 +42,6 @@ export abstract class MkPageState<P = object> extends PageState<P> {
 
   get path(): string {
     return this.pagePath;
-  }
-
-  protected pageOf(answer: JsonMap): JsonMap {
-    return mkPageData(answer);
   }
 
   onError(): void {
@@ -59,28 +53,24 @@ export abstract class MkPageState<P = object> extends PageState<P> {
   }
 }
 
-/** Asks before deleting at the path; the server's answer, or null when declined or left. */
-export async function mkAskDelete(
-  ctx: UiContext,
-  title: string,
-  question: string,
-  path: string,
-): Promise<ApiResult | null> {
-  const ok = await confirmDialog(ctx, title, question, { confirmText: 'حذف', danger: true });
-  if (!ok || !stillShown(ctx)) return null;
-  const r = await Api.delete(path);
-  return stillShown(ctx) ? r : null;
+/** What a row's delete asks, and what its success says when not the panel's own message. */
+export interface MkDeleteAsk {
+  title: string;
+  question: string;
+  /** The success text: always this one, or (with `fallback`) only when the panel says nothing. */
+  done?: string;
+  fallback?: boolean;
 }
 
-/** Deletes a list row after asking, reports the outcome and reloads the list when it went. */
-export async function mkDeleteRow(
-  ctx: UiContext,
-  question: string,
-  path: string,
-  refresh: () => void,
-): Promise<void> {
-  const r = await mkAskDelete(ctx, 'حذف', question, path);
-  if (r === null) return;
-  showResultSnack(ctx, r.ok, 'حذف شد', r.message);
-  if (r.ok) refresh();
+/**
+ * Asks, deletes the row at `path` and reads the list again, one delete at a time. A delete
+ * whose answer never came says that it may be done and reads the list again; its repeat that
+ * the panel answers with "not found" is done.
+ */
+export function mkDelete(list: DeleteList, path: string, ask: MkDeleteAsk): Promise<DeleteResult | null> {
+  return deleteRow(list, path, {
+    ask: { title: ask.title, question: ask.question },
+    doneText: ask.done,
+    doneIfSilent: ask.fallback,
+  });
 }

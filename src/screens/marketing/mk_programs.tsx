@@ -4,6 +4,7 @@
 // (the shared form frame: it saves only after its page read succeeded, one save at a time, its
 // fields inert through the save) that asks before leaving with edits.
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import { deleteListOf } from '../../widgets/delete_row';
 import EditRounded from '@mui/icons-material/EditRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import type { ReactNode } from 'react';
@@ -11,23 +12,23 @@ import { Api, type ApiResult, apiPath } from '../../api';
 import { type JsonMap, orderedMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readInt } from '../../util';
+import { readInt, readScalarText } from '../../util';
 import { FormState } from '../../widgets/form_state';
 import { InertFields } from '../../widgets/inert_fields';
 import { type CreateResult, LostCreate } from '../../widgets/lost_create';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { pushOnce } from '../../widgets/scoped_push';
-import { showResultSnack, smsShow } from '../../widgets/snack';
+import { showResultSnack } from '../../widgets/snack';
 import { showReplayNotice } from '../../widgets/spend_key';
 import type { TextController } from '../../widgets/text_controller';
 import { RefreshList } from '../../widgets/velk_list';
 import { useScopeOf } from './mk_bind';
-import { mkMayBeDone, mkRecordsLike, mkTarget } from './mk_lost';
+import { mkMayBeDone, mkRecordsLike } from './mk_lost';
 import { MkList, type MkListConfig, type MkListHandle, mkListHandle, VelkRowWrap } from './mk_list';
-import { type MkPageState, mkAskDelete, mkDeleteRow, mkPageData } from './mk_page';
-import { mkMap, mkMsg, mkText } from './mk_values';
-import { MkScreen, MkTabPages, mkActive, mkBody, mkIconBtn, mkSaveBar, mkTabs } from './mk_views';
+import { type MkPageState, mkDelete } from './mk_page';
+import { mkMap, mkMsg } from './mk_values';
+import { MkScreen, MkTabPages, mkActive, mkIconBtn, mkReadBody, mkSaveBar, mkTabs } from './mk_views';
 
 /**
  * A page over a server list: one screen opens per tap (a double tap pushes it once), one
@@ -49,17 +50,17 @@ export class MkListPageState<P = { title: string }> extends ScreenState<P> {
     return r.result;
   }
 
-  /** Asks, deletes and reloads; a second delete waits until the first one's answer. */
-  async _deleteAt(question: string, path: string, refresh: () => void): Promise<void> {
-    await this.write(() => mkDeleteRow(this, question, path, refresh), 'delete');
+  /**
+   * Asks, deletes and reads the list again (through `refresh`, the row's reload); a second
+   * delete waits until the first one's list is read. Said "حذف شد" when it went.
+   */
+  async _deleteAt(question: string, path: string, refresh: () => unknown): Promise<void> {
+    await mkDelete(deleteListOf(this, refresh), path, { title: 'حذف', question, done: 'حذف شد' });
   }
 
-  /** The same under its own title, reporting the server's own message. */
-  async _deleteAsk(title: string, question: string, path: string, refresh: () => void): Promise<void> {
-    await this.write(async () => {
-      const r = await mkAskDelete(this, title, question, path);
-      if (r !== null && smsShow(this, r)) refresh();
-    }, 'delete');
+  /** The same under its own title, saying the panel's own message. */
+  async _deleteAsk(title: string, question: string, path: string, refresh: () => unknown): Promise<void> {
+    await mkDelete(deleteListOf(this, refresh), path, { title, question });
   }
 }
 
@@ -81,10 +82,10 @@ export abstract class MkProgramsState<P = { title: string }> extends MkListPageS
   abstract rowLines(row: JsonMap): string[];
 
   rowTitle(row: JsonMap): string {
-    return mkText(row.title);
+    return readScalarText(row.title);
   }
 
-  _delete(row: JsonMap, refresh: () => void): Promise<void> {
+  _delete(row: JsonMap, refresh: () => unknown): Promise<void> {
     return this._deleteAt(this.deleteQuestion(row), this.base + apiPath`/${row.id}`, refresh);
   }
 
@@ -94,7 +95,7 @@ export abstract class MkProgramsState<P = { title: string }> extends MkListPageS
     if (typeof id === 'number' && id > 0 && this.mounted) await this._go(this.showScreen(orderedMap([]), id));
   }
 
-  row(row: JsonMap, refresh: () => void): ReactNode {
+  row(row: JsonMap, refresh: () => unknown): ReactNode {
     const id = readInt(row.id);
     return mkProgramRow({
       title: this.rowTitle(row),
@@ -216,10 +217,6 @@ export abstract class MkFormState<P extends { id?: number } = { id?: number }> e
     return this.edit ? `${this.recordPath}/edit` : `${this.base}/create`;
   }
 
-  protected pageOf(answer: JsonMap): JsonMap {
-    return mkPageData(answer);
-  }
-
   /** Takes the page data of a read that succeeded. */
   protected abstract fill(data: JsonMap): void;
 
@@ -227,7 +224,13 @@ export abstract class MkFormState<P extends { id?: number } = { id?: number }> e
     this.fill(this.data);
   }
 
-  abstract body(): JsonMap;
+  /**
+   * The save's body from the frame's body of the declared fields; a form whose panel takes
+   * another shape (fields under a key, rows beside them) builds it here.
+   */
+  protected body(fields: JsonMap): JsonMap {
+    return fields;
+  }
 
   /** The entries of a new programme as its list's rows show them: what a lost create is found by. */
   protected abstract identity(): Record<string, string>;
@@ -249,7 +252,7 @@ export abstract class MkFormState<P extends { id?: number } = { id?: number }> e
 
   private create(body: JsonMap): Promise<CreateResult> {
     const same = this.identity();
-    return this.#creates.create(mkTarget(same), mkRecordsLike(this.listTable, same), () =>
+    return this.#creates.create({ path: this.base, entries: same }, mkRecordsLike(this.listTable, same), () =>
       Api.post(this.base, body),
     );
   }
@@ -261,8 +264,8 @@ export abstract class MkFormState<P extends { id?: number } = { id?: number }> e
       showResultSnack(this, false, '', bad);
       return;
     }
-    await this.save(async () => {
-      const body = this.body();
+    await this.save(async (fields) => {
+      const body = this.body(fields);
       const r = mkMayBeDone(this.edit ? await Api.put(this.recordPath, body) : await this.create(body));
       if (this.mounted) {
         const done = r.ok ? this.saved(r) : null;
@@ -315,10 +318,9 @@ export function MkPageTabs({
       <MkTabPages
         index={s.tab}
         pages={[
-          mkBody(
+          mkReadBody(
+            s,
             () => <RefreshList onRefresh={() => s._load()}>{page()}</RefreshList>,
-            s.error,
-            s.loading,
             () => void s._load(),
           ),
           ...lists,
@@ -345,12 +347,11 @@ export function MkFormPage({
   return (
     <MkScreen>
       <SimpleHeader title={title} actions={actions} />
-      {mkBody(
+      {mkReadBody(
+        s,
         () => (
           <InertFields inert={s.fieldsInert}>{form()}</InertFields>
         ),
-        s.error,
-        s.loading,
         () => void s._load(),
       )}
       {s.ready && mkSaveBar(s.saving, saveLabel, () => void s._save())}

@@ -39,6 +39,9 @@ export function withMarketingServer(seed: (app: DevApp) => void) {
 
 export { mount, until };
 
+/** A page read through the frame is shown: its first answer came and no read is on its way. */
+export const readDone = (s: { status: string; fetching: boolean }) => s.status !== 'pending' && !s.fetching;
+
 export interface MkFiles {
   /** The folder the app's files are written to. */
   root: string;
@@ -88,14 +91,14 @@ export async function openList(cfg: Partial<MkListConfig> & { table: string }): 
 }
 
 /** A record form of a new record (no id) or a stored one, read once; the results its page closed with. */
-export async function openForm<S extends { initState(): unknown; loading: boolean }>(
+export async function openForm<S extends { initState(): unknown; status: string; fetching: boolean }>(
   State: new (props: { id?: number }) => S & Parameters<typeof mount>[0],
   id?: number,
 ): Promise<{ s: S; popped: unknown[] }> {
   const popped: unknown[] = [];
   const s = mount(new State({ id }), { pop: (r) => popped.push(r) });
   s.initState();
-  await until(() => !s.loading, 'the form');
+  await until(() => readDone(s), 'the form');
   return { s, popped };
 }
 

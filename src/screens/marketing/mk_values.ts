@@ -48,17 +48,14 @@ export function mkNonce(): string {
   return out;
 }
 
-/** Text of a record value; absent and null read as empty, and so do a list and a map. */
-export const mkText = readScalarText;
-
 /** A value wrapped in the left-to-right isolates. */
 export function mkLtr(v: unknown): string {
-  return `${LRI}${mkText(v)}${PDI}`;
+  return `${LRI}${readScalarText(v)}${PDI}`;
 }
 
 /** A copy of a list's entries as texts (labels, assignees, lines). */
 export function mkTexts(value: Json | undefined): string[] {
-  return Array.isArray(value) ? value.map((v) => mkText(v)) : [];
+  return Array.isArray(value) ? value.map((v) => readScalarText(v)) : [];
 }
 
 /** A flag the record states and that is off; a missing flag says nothing. */
@@ -69,12 +66,12 @@ export function mkStatedOff(v: unknown): boolean {
 /** The text of a stored whole number for its field ("5.00" is "5"); an unreadable value stays as it came. */
 export function mkWholeText(v: unknown): string {
   const n = readNumber(v);
-  return n !== null && Number.isSafeInteger(n) ? String(n) : mkText(v);
+  return n !== null && Number.isSafeInteger(n) ? String(n) : readScalarText(v);
 }
 
 /** Options from a list of records, key to label in list order (a later key keeps its place, with the later label). */
 export function recordOptions(value: unknown, key: string, label: string): [string, string][] {
   const m = new Map<string, string>();
-  for (const r of smsList(value)) m.set(mkText(r[key]), mkText(r[label]));
+  for (const r of smsList(value)) m.set(readScalarText(r[key]), readScalarText(r[label]));
   return [...m];
 }

@@ -8,7 +8,7 @@ import { Box, Button, Checkbox, FormControlLabel, LinearProgress, Switch, Tab, T
 import type { ReactNode } from 'react';
 import { showBottomSheet } from '../../nav/overlays';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, toFaDigits } from '../../util';
+import { faMoney, readFlag, readScalarText, toFaDigits } from '../../util';
 import { BottomBar } from '../../widgets/bottom_bar';
 import { AppCard, StatTile } from '../../widgets/cards';
 import { cardSlices } from '../../widgets/card_slices';
@@ -23,8 +23,8 @@ import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
 import type { UiContext } from '../../widgets/ui_context';
 import { waitBody } from '../../widgets/page_body';
+import type { PageStatus } from '../../widgets/page_read';
 import { SaveBar } from '../../widgets/save_bar';
-import { mkText } from './mk_values';
 
 export function mkField(
   controller: TextController,
@@ -127,6 +127,21 @@ export function mkSaveBar(busy: boolean, label: string, action: () => void): Rea
 
 /** The spinner, the error with its retry, else the content. */
 export const mkBody = waitBody;
+
+/** Where a read of the frame stands: its status, whether one is on its way, and its failure. */
+export interface MkRead {
+  readonly status: PageStatus;
+  readonly fetching: boolean;
+  readonly error: string | null;
+}
+
+/**
+ * The body of a page read through the frame: the spinner while any read is on its way (every
+ * read of a marketing page shows it), the error of the newest read with its retry, else the content.
+ */
+export function mkReadBody(s: MkRead, content: () => ReactNode, retry: () => void): ReactNode {
+  return waitBody(content, s.error, s.status === 'pending' || s.fetching, retry);
+}
 
 /** The tab bar; the screen keeps the chosen index. */
 export function mkTabs(labels: string[], value: number, onChange: (index: number) => void): ReactNode {
@@ -286,7 +301,7 @@ export function MkScreen({ children }: { children: ReactNode }) {
 
 /** A record's title, or the page's own name while it has none. */
 export function mkTitleOr(title: unknown, fallback: string): string {
-  const t = mkText(title);
+  const t = readScalarText(title);
   return t !== '' ? t : fallback;
 }
 

@@ -10,10 +10,17 @@ import { type Json, type JsonMap, orderedMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
 import { pickFile } from '../../platform/file_picker';
-import { faMoney, readFlag, readInt, smsList, toFaDigits } from '../../util';
+import { faMoney, readFlag, readInt, readScalarText, toFaDigits } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
-import { selectField, switchField, TextField, trimmed, ValueField } from '../../widgets/form_fields';
-import { TextController } from '../../widgets/text_controller';
+import {
+  listField,
+  selectField,
+  switchField,
+  TextField,
+  trimmed,
+  ValueField,
+} from '../../widgets/form_fields';
+import type { TextController } from '../../widgets/text_controller';
 import {
   MkSection,
   MkSelect,
@@ -22,9 +29,9 @@ import {
   mkHelpButton,
   mkHint,
   mkMap,
-  mkText,
   MkFormState,
   MkFormPage,
+  MkRowTexts,
   MkCheckRow,
   MkStatusSection,
   recordOptions,
@@ -49,28 +56,32 @@ export const PIN_FILE_HINTS = [
 
 /** A text field that starts with `text`, which a stored empty text leaves in place. */
 function replyField(key: string, text: string): TextField {
-  const f = new TextField({ key, fill: (v) => (mkText(v) !== '' ? mkText(v) : text) });
+  const f = new TextField({ key, fill: (v) => (readScalarText(v) !== '' ? readScalarText(v) : text) });
   f.fillText(text);
   return f;
 }
 
 /** The stored group: "0" stands for none. */
-const storedGroup = (v: Json | undefined) => (v === undefined || v === null ? '0' : mkText(v));
+const storedGroup = (v: Json | undefined) => (v === undefined || v === null ? '0' : readScalarText(v));
 
 export class PinFormState extends MkFormState {
-  // read when the form opens and by the retry of a failed read: one fill, never over the edits
-  protected fillRule = 'once' as const;
   readonly base = '/pins';
   protected readonly listTable = 'pins';
   lineOptions: [string, string][] = [];
   groupOptions: [string, string][] = [];
   readonly titleField = this.declareField(new TextField({ key: 'title', send: trimmed }));
   readonly chosenLine = this.declareField(selectField(null, '', { key: 'line_id' }));
+  /** The group the names go to: sent only while `toGroup` is on ("0": none). */
   readonly chosenGroup = this.declareField(
-    new ValueField('0', { key: 'contact_category_id', fill: (v) => storedGroup(v) }),
+    new ValueField('0', {
+      key: 'contact_category_id',
+      fill: (v) => storedGroup(v),
+      send: (group) => (this.toGroup.value ? group : '0'),
+    }),
   );
+  /** Whether the names go to a group: read from the stored group, sent beside the reader. */
   readonly toGroup = this.declareField(
-    new ValueField(false, { key: 'contact_category_id', fill: (v) => storedGroup(v) !== '0' }),
+    new ValueField(false, { fill: (_v, pin) => storedGroup(pin.contact_category_id) !== '0' }),
   );
   readonly askForName = this.declareField(switchField({ key: 'ask_names' }));
   readonly askField = this.declareField(
@@ -80,13 +91,30 @@ export class PinFormState extends MkFormState {
     replyField('ask_response_text', 'با تشکر، نام شما با موفقیت در سیستم ثبت شد'),
   );
   readonly singleStep = this.declareField(switchField({ key: 'one_step' }));
+  /**
+   * The reply of each step, one row each ({step, text}), from the page or the uploaded file: a
+   * refresh merges them step by step.
+   */
+  readonly stepsField = this.declareField(
+    listField({
+      key: 'answers',
+      id: 'step',
+      label: (r) => `متن پاسخ پین‌کد ${toFaDigits(readScalarText(r.step))}`,
+      send: (rows) =>
+        rows.map((r, i) =>
+          orderedMap([
+            ['step', i + 1],
+            ['text', readScalarText(r.text)],
+          ]),
+        ),
+    }),
+  );
   readonly invalidField = this.declareField(replyField('error_text', 'کد ارسال شده نامعتبر است'));
   readonly usedField = this.declareField(
     replyField('used_error_text', 'کد ارسال شده توسط شما قبلا استفاده شده است'),
   );
   readonly enabled = this.declareField(new ValueField(true, { key: 'is_active', read: (v) => readFlag(v) }));
-  /** The reply of each step: rows the page or the uploaded file brings, not fields of the form. */
-  stepFields: TextController[] = [];
+  readonly #rowTexts = new MkRowTexts(() => this.setState());
   rowsAdded = 0;
   uploadToken: string | null = null;
   protected fill(data: JsonMap): void {
@@ -95,9 +123,11 @@ export class PinFormState extends MkFormState {
     const pin = mkMap(data.pin);
     if (Object.keys(pin).length === 0) return;
     this.fillFields(pin);
-    // a retry starts the steps again rather than adding a second copy
-    for (const f of this.stepFields) f.dispose();
-    this.stepFields = smsList(pin.answers).map((a) => new TextController(mkText(a.text)));
+  }
+
+  /** The text fields of the steps' replies, in step order. */
+  get stepFields(): TextController[] {
+    return this.stepsField.rows.map((row) => this.#rowTexts.of(row, 'text'));
   }
 
   /** The file upload is on its way. */
@@ -124,12 +154,16 @@ export class PinFormState extends MkFormState {
     const a = mkMap(r.data);
     this.setState(() => {
       this.rowsAdded = readInt(a.validRowsCount);
-      this.uploadToken = mkText(a.pinToken);
-      for (const f of this.stepFields) f.dispose();
-      this.stepFields = [];
-      const steps = readInt(a.steps);
-      for (let i = 1; i <= steps; i++)
-        this.stepFields.push(new TextController(`پین کد مرحله ${i} شما تایید شد`));
+      this.uploadToken = readScalarText(a.pinToken);
+      const steps: JsonMap[] = [];
+      for (let i = 1; i <= readInt(a.steps); i++)
+        steps.push(
+          orderedMap([
+            ['step', i],
+            ['text', `پین کد مرحله ${i} شما تایید شد`],
+          ]),
+        );
+      this.stepsField.rows = steps;
     });
     showResultSnack(this, true, `تعداد ${faMoney(this.rowsAdded)} ردیف اضافه شدند`);
   }
@@ -141,42 +175,13 @@ export class PinFormState extends MkFormState {
     return null;
   }
 
-  private answers(): JsonMap[] {
-    return this.stepFields.map((f, i) =>
-      orderedMap([
-        ['step', i + 1],
-        ['text', f.text],
-      ]),
-    );
-  }
-
-  body(): JsonMap {
-    const toGroup = this.toGroup.value;
+  /** The panel takes the reader's fields under "pin", with the code file's token and the group switch beside them. */
+  protected body(fields: JsonMap): JsonMap {
     return orderedMap([
-      [
-        'pin',
-        orderedMap([
-          ['title', this.titleField.wire() ?? ''],
-          ['line_id', this.chosenLine.value],
-          ['contact_category_id', toGroup ? this.chosenGroup.value : '0'],
-          ['ask_names', this.askForName.value],
-          ['ask_names_description', this.askField.text],
-          ['ask_response_text', this.thanksField.text],
-          ['one_step', this.singleStep.value],
-          ['answers', this.answers()],
-          ['error_text', this.invalidField.text],
-          ['used_error_text', this.usedField.text],
-          ['is_active', this.enabled.value],
-        ]),
-      ],
+      ['pin', fields],
       ['pin_token', this.edit ? null : this.uploadToken],
-      ['contact_category_checkbox', toGroup],
+      ['contact_category_checkbox', this.toGroup.value],
     ]);
-  }
-
-  /** The replies of the steps are the form's rows beyond its declared fields. */
-  protected formValue(): unknown {
-    return this.answers();
   }
 
   protected identity(): Record<string, string> {
@@ -193,7 +198,7 @@ export class PinFormState extends MkFormState {
 
   dispose(): void {
     super.dispose();
-    for (const c of this.stepFields) c.dispose();
+    this.#rowTexts.dispose();
   }
 }
 

@@ -2,9 +2,9 @@
 // every step, and the code rows of one campaign, live beside it.
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import type { JsonMap } from '../../json';
-import { faMoney, toFaDigits } from '../../util';
+import { faMoney, readScalarText, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { mkText, mkProgramsScreen, MkProgramsState } from './mk_kit';
+import { mkProgramsScreen, MkProgramsState } from './mk_kit';
 import { PinFormScreen } from './pins_form';
 import { PinShowScreen } from './pins_show';
 
@@ -12,14 +12,14 @@ export * from './pins_form';
 export * from './pins_show';
 
 export function pinLine(row: JsonMap): string {
-  return `شناسه ${toFaDigits(mkText(row.id))}${SEP}تعداد ردیف ${faMoney(row.items_count)}${SEP}درگاه ${toFaDigits(mkText(row.line))}`;
+  return `شناسه ${toFaDigits(readScalarText(row.id))}${SEP}تعداد ردیف ${faMoney(row.items_count)}${SEP}درگاه ${toFaDigits(readScalarText(row.line))}`;
 }
 
 export class PinsState extends MkProgramsState {
   readonly base = '/pins';
   formScreen = (id?: number) => <PinFormScreen id={id} />;
-  showScreen = (row: JsonMap, id: number) => <PinShowScreen id={id} title={mkText(row.title)} />;
-  deleteQuestion = (row: JsonMap) => `«${mkText(row.title)}» حذف شود؟`;
+  showScreen = (row: JsonMap, id: number) => <PinShowScreen id={id} title={readScalarText(row.title)} />;
+  deleteQuestion = (row: JsonMap) => `«${readScalarText(row.title)}» حذف شود؟`;
   rowLines = (row: JsonMap) => [pinLine(row)];
 }
 

@@ -1,5 +1,6 @@
 // The code rows of one code reader campaign, with their state.
 import { apiPath } from '../../api';
+import { deleteListOf } from '../../widgets/delete_row';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import PasswordRounded from '@mui/icons-material/PasswordRounded';
@@ -8,10 +9,11 @@ import PushPinOutlined from '@mui/icons-material/PushPinOutlined';
 import type { JsonMap } from '../../json';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, readInt, toFaDigits, toLatinDigits } from '../../util';
+import { readFlag, readInt, readScalarText, toFaDigits, toLatinDigits } from '../../util';
 import { promptText } from '../../widgets/dialogs';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { SimpleHeader } from '../../widgets/header';
+import { SecondRead } from '../../widgets/second_read';
 import { SEP } from '../../widgets/separator';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE } from '../../widgets/styles';
@@ -22,23 +24,21 @@ import {
   mkIconBtn,
   mkListHandle,
   mkMap,
-  mkPage,
-  mkText,
   VelkRowWrap,
-  mkDeleteRow,
+  mkDelete,
   headerIcon,
   MkScreen,
 } from './mk_kit';
 
 export function pinItemView(row: JsonMap, names: boolean): { title: string; lines: string[] } {
   const step = readInt(row.step);
-  const fullname = mkText(row.fullname);
-  const title = `${names && fullname !== '' ? `${fullname}${SEP}` : ''}${toFaDigits(mkText(row.number))}`;
-  const codes = Array.isArray(row.codes) ? row.codes.map((c) => mkText(c)) : [];
+  const fullname = readScalarText(row.fullname);
+  const title = `${names && fullname !== '' ? `${fullname}${SEP}` : ''}${toFaDigits(readScalarText(row.number))}`;
+  const codes = Array.isArray(row.codes) ? row.codes.map((c) => readScalarText(c)) : [];
   return {
     title,
     lines: [
-      `شناسه ${toFaDigits(mkText(row.id))}`,
+      `شناسه ${toFaDigits(readScalarText(row.id))}`,
       ...codes.map(
         (c, i) => `پین‌کد ${toFaDigits(i + 1)}: ${toFaDigits(c)} — ${i < step ? 'تایید شده' : 'استفاده نشده'}`,
       ),
@@ -48,36 +48,29 @@ export function pinItemView(row: JsonMap, names: boolean): { title: string; line
 
 export class PinShowState extends ScreenState<{ id: number; title: string }> {
   listKey: MkListHandle = mkListHandle();
-  pin: JsonMap = mkMap(null);
+  /** The campaign's page: its title and whether it asks for names. */
+  readonly head = new SecondRead(this, apiPath`/pins/${this.props.id}`);
 
   initState() {
-    void this._read();
+    void this.head.read();
   }
 
-  async _read(): Promise<void> {
-    const p = await mkPage(apiPath`/pins/${this.props.id}`);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.pin = mkMap(p.data.pin);
-    });
+  get pin(): JsonMap {
+    return mkMap(this.head.data.pin);
   }
 
   get headerTitle(): string {
-    const t = mkText(this.pin.title);
+    const t = readScalarText(this.pin.title);
     return `لیست پین‌کدها [${t !== '' ? t : this.props.title}]`;
   }
 
-  async _delete(row: JsonMap, refresh: () => void): Promise<void> {
-    await this.write(
-      () =>
-        mkDeleteRow(
-          this,
-          `ردیف ${toFaDigits(mkText(row.id))} حذف شود؟`,
-          apiPath`/pin_items/${row.id}`,
-          refresh,
-        ),
-      'delete',
-    );
+  /** Asks, deletes the code row and reads the list again (`refresh`, the row's reload). */
+  async _delete(row: JsonMap, refresh: () => unknown): Promise<void> {
+    await mkDelete(deleteListOf(this, refresh), apiPath`/pin_items/${row.id}`, {
+      title: 'حذف',
+      question: `ردیف ${toFaDigits(readScalarText(row.id))} حذف شود؟`,
+      done: 'حذف شد',
+    });
   }
 
   async _filterText(key: string, label: string): Promise<void> {

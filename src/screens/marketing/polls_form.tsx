@@ -8,7 +8,7 @@ import { Box, Button, Divider } from '@mui/material';
 import { type JsonMap, orderedMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, smsList, toFaDigits } from '../../util';
+import { readFlag, readScalarText, smsList, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, SLATE } from '../../widgets/styles';
@@ -22,7 +22,6 @@ import {
   mkHint,
   mkIconBtn,
   mkMap,
-  mkText,
   MkFormState,
   MkFormPage,
   MkCheckRow,
@@ -36,9 +35,9 @@ export function sharedLineHelp(line: string): string {
 }
 
 export function optionLines(o: JsonMap): string[] {
-  const reply = mkText(o.response_text);
+  const reply = readScalarText(o.response_text);
   return [
-    `کلمه کلیدی: ${toFaDigits(mkText(o.receipt_text))}${reply !== '' ? `${SEP}پاسخ: ${reply}` : ''}`,
+    `کلمه کلیدی: ${toFaDigits(readScalarText(o.receipt_text))}${reply !== '' ? `${SEP}پاسخ: ${reply}` : ''}`,
     `${readFlag(o.is_answer) ? 'پاسخ صحیح' : 'پاسخ غلط'}${SEP}ارسال پاسخ ${readFlag(o.auto_response) ? 'فعال' : 'غیرفعال'}`,
   ];
 }
@@ -71,7 +70,7 @@ export class PollFormState extends MkFormState {
   protected fill(data: JsonMap): void {
     this.senderLines = recordOptions(data.lines, 'id', 'number');
     this.receiverLines = recordOptions(data.receive_lines, 'id', 'number');
-    this.sharedLine = mkText(data.shared_line);
+    this.sharedLine = readScalarText(data.shared_line);
     const poll = mkMap(data.poll);
     if (Object.keys(poll).length === 0) return;
     this.fillFields(poll);
@@ -88,7 +87,7 @@ export class PollFormState extends MkFormState {
   _addItem(): void {
     const keyword = this.keywordField.text.trim();
     // a stored keyword may come as a number: both sides are compared as texts
-    if (this.choices.value.some((c) => mkText(c.receipt_text) === keyword)) {
+    if (this.choices.value.some((c) => readScalarText(c.receipt_text) === keyword)) {
       showResultSnack(
         this,
         false,
@@ -133,9 +132,10 @@ export class PollFormState extends MkFormState {
     return null;
   }
 
-  body(): JsonMap {
+  /** The panel takes the poll's fields under "poll" and its options beside them. */
+  protected body(fields: JsonMap): JsonMap {
     return orderedMap([
-      ['poll', this.fieldBody()],
+      ['poll', fields],
       ['items', this.choices.value],
     ]);
   }
@@ -181,7 +181,7 @@ export function PollFormScreen(props: { id?: number }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: options in their order
               <Box key={i} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.75 }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{mkText(o.name)}</Box>
+                  <Box sx={{ fontSize: 13, fontWeight: 500, color: INK }}>{readScalarText(o.name)}</Box>
                   {optionLines(o).map((l) => (
                     <Box key={l} sx={{ fontSize: 12, color: SLATE }}>
                       {l}

@@ -9,7 +9,8 @@ import type { ReactNode } from 'react';
 import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
-import { faMoney, readInt, smsList, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readInt, readScalarText, smsList, smsWhen, toFaDigits } from '../../util';
+import { NO_NEGATIVE } from '../../widgets/form_fields';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
@@ -19,13 +20,13 @@ import {
   MkDialogActions,
   mkBar,
   mkDigits,
+  mkNegative,
   mkExport,
   mkField,
   mkHint,
   mkIconBtn,
   mkMap,
   mkMsg,
-  mkText,
   mkProgramsScreen,
   MkProgramsState,
   mkProgramRow,
@@ -59,13 +60,17 @@ export function pollChart(row: JsonMap): { bars: ChartBar[]; total: number } {
     const exact = total !== 0 ? (count * 100) / total : 0;
     // halves go away from zero
     const percent = Math.sign(exact) * Math.round(Math.abs(exact));
-    return { label: mkText(e.name), count, percent: percent === 0 ? 0 : percent };
+    return { label: readScalarText(e.name), count, percent: percent === 0 ? 0 : percent };
   });
   return { bars, total };
 }
 
-/** The winner count typed in the draw dialog; 0 when it is empty or no usable number. */
+/**
+ * The winner count typed in the draw dialog; 0 when it is empty or no usable number, and -1
+ * when typed with a minus (its digits alone would be another count).
+ */
 export function winnerCount(text: string): number {
+  if (mkNegative(text)) return -1;
   const d = mkDigits(text);
   if (d === '') return 0;
   const n = Number(d);
@@ -95,7 +100,7 @@ export class PollsState extends MkProgramsState {
             قرعه کشی
           </Button>
         </Box>
-        {mkHint(mkText(row.question))}
+        {mkHint(readScalarText(row.question))}
         {bars.length === 0 && mkHint('هیچ داده‌ای یافت نشد!')}
         {bars.map((b, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the bars follow the server's order
@@ -117,7 +122,7 @@ export class PollsState extends MkProgramsState {
     try {
       n = await showDialog<number>((close) => (
         <>
-          <DialogTitle>{`قرعه کشی | ${mkText(row.question)}`}</DialogTitle>
+          <DialogTitle>{`قرعه کشی | ${readScalarText(row.question)}`}</DialogTitle>
           <DialogContent>
             <Box sx={{ pt: 1 }}>{mkField(field, 'تعداد برنده‌ها', { number: true })}</Box>
           </DialogContent>
@@ -132,6 +137,10 @@ export class PollsState extends MkProgramsState {
       field.dispose();
     }
     if (n === undefined || !this.mounted) return;
+    if (n < 0) {
+      showResultSnack(this, false, '', NO_NEGATIVE);
+      return;
+    }
     if (n === 0) {
       showResultSnack(this, false, '', 'تعداد برنده‌ها را انتخاب کنید');
       return;
@@ -143,11 +152,10 @@ export class PollsState extends MkProgramsState {
     // one draw at a time: a second confirmation while one runs draws nothing
     // a draw carries no key: after one whose answer never came, the same draw asks first
     const count = n;
+    const path = apiPath`/polls/${row.id}/lottery`;
     const r = await this.write(
       () =>
-        mkUnsure(this, this.draws, `${mkText(row.id)}|${count}`, DRAW_AGAIN, () =>
-          Api.post(apiPath`/polls/${row.id}/lottery`, { count }),
-        ),
+        mkUnsure(this, this.draws, { path, entries: { count } }, DRAW_AGAIN, () => Api.post(path, { count })),
       'lottery',
     );
     if (r === null || !this.mounted) return;
@@ -156,7 +164,7 @@ export class PollsState extends MkProgramsState {
       return;
     }
     const draw = mkMap(r.data);
-    const winners = Array.isArray(draw.winners) ? draw.winners.map((w) => mkText(w)) : [];
+    const winners = Array.isArray(draw.winners) ? draw.winners.map((w) => readScalarText(w)) : [];
     showResultSnack(this, true, mkMsg(r, 'قرعه کشی با موفقیت انجام شد'));
     const again = await showDialog<boolean>((close) => (
       <>
@@ -196,19 +204,19 @@ export class PollsState extends MkProgramsState {
     return mkExport(
       this,
       apiPath`/polls/${row.id}/draws/${draw.draw_id}.xlsx`,
-      `poll-${mkText(row.id)}-draw-${mkText(draw.draw_id)}.xlsx`,
+      `poll-${readScalarText(row.id)}-draw-${readScalarText(draw.draw_id)}.xlsx`,
     );
   }
 
   readonly base = '/polls';
   formScreen = (id?: number) => <PollFormScreen id={id} />;
   showScreen = () => null;
-  deleteQuestion = (row: JsonMap) => `مسابقه/نظرسنجی «${mkText(row.question)}» حذف شود؟`;
+  deleteQuestion = (row: JsonMap) => `مسابقه/نظرسنجی «${readScalarText(row.question)}» حذف شود؟`;
   rowLines = (row: JsonMap) => [
-    mkText(row.title),
-    `از ${smsWhen(mkText(row.start_at_fa))} تا ${smsWhen(mkText(row.end_at_fa))}`,
+    readScalarText(row.title),
+    `از ${smsWhen(readScalarText(row.start_at_fa))} تا ${smsWhen(readScalarText(row.end_at_fa))}`,
   ];
-  rowTitle = (row: JsonMap) => mkText(row.question);
+  rowTitle = (row: JsonMap) => readScalarText(row.question);
 
   /** The form; the list reads again only when it saved. */
   async _form(id?: number): Promise<void> {

@@ -9,6 +9,7 @@ import {
   listOf,
   mount,
   openList,
+  readDone,
   until,
   withMarketingFiles,
   withMarketingServer,
@@ -241,7 +242,7 @@ describe('link page', () => {
   async function page(id = 1) {
     const s = mount(new ShortLinkShowState({ id }));
     s.initState();
-    await until(() => !s.loading, 'the page');
+    await until(() => readDone(s), 'the page');
     return s;
   }
 

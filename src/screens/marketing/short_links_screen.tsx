@@ -19,7 +19,7 @@ import { isJsonMap, type JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readInt, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readInt, readScalarText, smsWhen, toFaDigits } from '../../util';
 import { KartablPendingBanner } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
 import { chipGroup } from '../../widgets/filter_sheet';
@@ -29,6 +29,8 @@ import { smsShow } from '../../widgets/snack';
 import { LostCreate } from '../../widgets/lost_create';
 import { outcomeUnknown, showReplayNotice } from '../../widgets/spend_key';
 import { UnsureSend } from '../../widgets/unsure_send';
+import { SecondRead } from '../../widgets/second_read';
+import type { SpendIntent } from '../../spend_record';
 import { StatusChip } from '../../widgets/status_chip';
 import { PRIMARY } from '../../widgets/styles';
 import { TextController } from '../../widgets/text_controller';
@@ -49,11 +51,9 @@ import {
   mkListHandle,
   mkLtr,
   mkMap,
-  mkPage,
   mkStats,
   mkTabs,
   mkStatedOff,
-  mkText,
   mkTitleOr,
   VelkRowWrap,
   MkPageState,
@@ -63,7 +63,6 @@ import {
   type MkAskAgain,
   mkMayBeDone,
   mkRecordsLike,
-  mkTarget,
   useScopeOf,
 } from './mk_kit';
 import { inertPress } from '../../widgets/inert_press';
@@ -88,35 +87,35 @@ export function linkHint(publicBase: string): string {
 }
 
 export function linkTitle(row: JsonMap): string {
-  const t = mkText(row.title);
-  return t !== '' ? t : mkText(row.url);
+  const t = readScalarText(row.title);
+  return t !== '' ? t : readScalarText(row.url);
 }
 
 export function linkLines(row: JsonMap): string[] {
   return [
     mkLtr(row.url),
-    `شناسه ${toFaDigits(mkText(row.id))}${SEP}گیرنده ${faMoney(row.sent)}${SEP}کلیک‌کرده ${faMoney(row.clicked)}`,
-    `کل کلیک ${faMoney(row.clicks)}${SEP}نرخ کلیک ${toFaDigits(mkText(row.ctr))}٪${SEP}${smsWhen(mkText(row.created_at_fa))}`,
+    `شناسه ${toFaDigits(readScalarText(row.id))}${SEP}گیرنده ${faMoney(row.sent)}${SEP}کلیک‌کرده ${faMoney(row.clicked)}`,
+    `کل کلیک ${faMoney(row.clicks)}${SEP}نرخ کلیک ${toFaDigits(readScalarText(row.ctr))}٪${SEP}${smsWhen(readScalarText(row.created_at_fa))}`,
   ];
 }
 
 /** The id form of a link's token, which the list copies. */
 export function linkToken(row: JsonMap): string {
-  return `[[link:${mkText(row.id)}]]`;
+  return `[[link:${readScalarText(row.id)}]]`;
 }
 
 export function batchTitle(row: JsonMap): string {
   const id = row.batch_id;
-  let t = id === undefined || id === null ? '—' : `ارسال ${toFaDigits(mkText(id))}`;
-  const d = mkText(row.description);
+  let t = id === undefined || id === null ? '—' : `ارسال ${toFaDigits(readScalarText(id))}`;
+  const d = readScalarText(row.description);
   if (d !== '') t += `${SEP}${d}`;
   return t;
 }
 
 export function batchLines(row: JsonMap): string[] {
   return [
-    `گیرنده ${faMoney(row.sent)}${SEP}کلیک‌کرده ${faMoney(row.clicked)}${SEP}کل کلیک ${faMoney(row.clicks)}${SEP}نرخ کلیک ${toFaDigits(mkText(row.ctr))}٪`,
-    smsWhen(mkText(row.created_at_fa)),
+    `گیرنده ${faMoney(row.sent)}${SEP}کلیک‌کرده ${faMoney(row.clicked)}${SEP}کل کلیک ${faMoney(row.clicks)}${SEP}نرخ کلیک ${toFaDigits(readScalarText(row.ctr))}٪`,
+    smsWhen(readScalarText(row.created_at_fa)),
   ];
 }
 
@@ -137,18 +136,19 @@ export function recipientChip(row: JsonMap): [string, string] {
 }
 
 export function recipientLines(row: JsonMap): string[] {
-  const first = mkText(row.first_click_at_fa);
+  const first = readScalarText(row.first_click_at_fa);
   return [
     mkLtr(row.url),
     first !== ''
-      ? `اولین کلیک ${smsWhen(first)}${SEP}آخرین کلیک ${smsWhen(mkText(row.last_click_at_fa))}`
+      ? `اولین کلیک ${smsWhen(first)}${SEP}آخرین کلیک ${smsWhen(readScalarText(row.last_click_at_fa))}`
       : '',
-    `تاریخ ارسال ${smsWhen(mkText(row.created_at_fa))}`,
+    `تاریخ ارسال ${smsWhen(readScalarText(row.created_at_fa))}`,
   ];
 }
 
 export class ShortLinksState extends MkListPageState {
-  publicBase = '';
+  /** The page of the list: the public address the short links stand under. */
+  readonly head = new SecondRead(this, '/short_links');
   tab = 0;
   url = new TextController();
   linkTitle = new TextController();
@@ -158,18 +158,18 @@ export class ShortLinksState extends MkListPageState {
   }
 
   async _base(): Promise<void> {
-    const p = await mkPage('/short_links');
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.publicBase = mkText(p.data.public_base);
-    });
+    await this.head.read();
+  }
+
+  get publicBase(): string {
+    return readScalarText(this.head.data.public_base);
   }
 
   async _open(id: number): Promise<void> {
     await this._go(<ShortLinkShowScreen id={id} />);
   }
 
-  _delete(row: JsonMap, refresh: () => void): Promise<void> {
+  _delete(row: JsonMap, refresh: () => unknown): Promise<void> {
     return this._deleteAsk(
       'حذف لینک',
       'با حذف، نشانی‌های کوتاه ارسال‌شده دیگر کار نمی‌کنند. حذف شود؟',
@@ -212,7 +212,7 @@ export class ShortLinksState extends MkListPageState {
       const title = this.linkTitle.text.trim();
       const r = mkMayBeDone(
         await this.creates.create(
-          mkTarget({ url, title }),
+          { path: '/short_links', entries: { url, title } },
           mkRecordsLike('short_link_targets', { url }, { search: url }),
           () => Api.post('/short_links', { url, title }),
         ),
@@ -235,7 +235,7 @@ export class ShortLinksState extends MkListPageState {
     return id;
   }
 
-  row(ctx: UiContext, row: JsonMap, refresh: () => void): ReactNode {
+  row(ctx: UiContext, row: JsonMap, refresh: () => unknown): ReactNode {
     return (
       <VelkRowWrap
         title={linkTitle(row)}
@@ -365,9 +365,17 @@ export class ShortLinkShowState extends MkPageState<{ id: number }> {
   /** A follow-up group leaves nothing to look up: repeated after a lost answer, it asks first. */
   private readonly followups = new UnsureSend();
 
-  /** True while the follow-up of this group may have built its group unseen: the next one asks first. */
+  /** The follow-up of the clicked (or not clicked) recipients: its path and the choice. */
+  followIntent(clicked: boolean): SpendIntent {
+    return { path: `${this.path}/followup`, entries: { clicked } };
+  }
+
+  /**
+   * True while the follow-up of this group may have built its group unseen (on this screen, one
+   * opened before or before a restart): the next one asks first.
+   */
   followAgain(clicked: boolean): boolean {
-    return this.followups.inDoubt(String(clicked));
+    return this.followups.inDoubt(this.followIntent(clicked));
   }
 
   /**
@@ -376,7 +384,7 @@ export class ShortLinkShowState extends MkPageState<{ id: number }> {
    */
   async _follow(clicked: boolean): Promise<void> {
     await this.write(async () => {
-      const target = String(clicked);
+      const intent = this.followIntent(clicked);
       const again = this.followAgain(clicked);
       const ok = await confirmDialog(
         this,
@@ -387,8 +395,8 @@ export class ShortLinkShowState extends MkPageState<{ id: number }> {
         { confirmText: again ? FOLLOW_AGAIN.confirm : 'ساخت گروه', danger: again },
       );
       if (!ok || !this.mounted) return;
-      const r = await Api.post(`${this.path}/followup`, { clicked });
-      this.followups.settle(target, r);
+      const r = await Api.post(intent.path, { clicked });
+      this.followups.settle(intent, r);
       if (this.mounted) smsShow(this, mkMayBeDone(r));
     }, 'followup');
   }
@@ -405,8 +413,8 @@ function LinkReport({ s }: { s: ShortLinkShowState }) {
   const t = s.target;
   const st = s.stats;
   const devices = s.devices;
-  const generic = mkText(t.generic);
-  const ctr = st.ctr === undefined || st.ctr === null ? '0' : mkText(st.ctr);
+  const generic = readScalarText(t.generic);
+  const ctr = st.ctr === undefined || st.ctr === null ? '0' : readScalarText(st.ctr);
   const copyRow = (label: string, value: string, tooltip: string) =>
     mkKv(label, value, {
       ltr: true,
@@ -432,9 +440,9 @@ function LinkReport({ s }: { s: ShortLinkShowState }) {
         ['نرخ کلیک (CTR)', `${toFaDigits(ctr)}٪`, PercentRounded, Palette.warning],
         ['کل کلیک', faMoney(st.clicks), AdsClickRounded, Palette.purple],
       ])}
-      <MkSection title={mkText(t.title)} icon={LinkRounded}>
-        {mkKv('مقصد', mkText(t.url), { ltr: true })}
-        {copyRow('نشانه در متن پیام', mkText(t.token), 'کپی نشانه')}
+      <MkSection title={readScalarText(t.title)} icon={LinkRounded}>
+        {mkKv('مقصد', readScalarText(t.url), { ltr: true })}
+        {copyRow('نشانه در متن پیام', readScalarText(t.token), 'کپی نشانه')}
         {generic !== '' && copyRow('نشانی کوتاه عمومی', generic, 'کپی')}
         {mkKv('دستگاه‌ها', devices.length === 0 ? 'هنوز کلیکی نیست' : '', {
           trailing:
@@ -444,7 +452,7 @@ function LinkReport({ s }: { s: ShortLinkShowState }) {
                   <StatusChip
                     // biome-ignore lint/suspicious/noArrayIndexKey: the devices are a fixed list
                     key={i}
-                    label={`${mkText(d.device)} ${faMoney(d.count)}`}
+                    label={`${readScalarText(d.device)} ${faMoney(d.count)}`}
                     color={Palette.teal}
                   />
                 ))}
@@ -510,7 +518,7 @@ export function ShortLinkShowScreen(props: { id: number }) {
             const [label, tone] = recipientChip(row);
             return (
               <VelkRowWrap
-                title={toFaDigits(mkText(row.mobile))}
+                title={toFaDigits(readScalarText(row.mobile))}
                 chip={<StatusChip label={label} color={tone} />}
                 lines={recipientLines(row)}
               />

@@ -4,15 +4,22 @@ import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import { Box, Button } from '@mui/material';
-import { type Json, type JsonMap, jsonEntries, orderedMap, stringifyJson } from '../../json';
+import { isJsonMap, type Json, type JsonMap, jsonCopy, jsonEntries, orderedMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { readFlag, smsList, toFaDigits } from '../../util';
+import { readFlag, readScalarText, smsList, toFaDigits } from '../../util';
 import { AppCard, KartablPendingBanner } from '../../widgets/cards';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, LINE } from '../../widgets/styles';
-import { selectField, storedNumberText, TextField, trimmed, ValueField } from '../../widgets/form_fields';
-import { TextController } from '../../widgets/text_controller';
+import {
+  listField,
+  selectField,
+  storedNumberText,
+  TextField,
+  trimmed,
+  ValueField,
+} from '../../widgets/form_fields';
+import type { TextController } from '../../widgets/text_controller';
 import {
   MkActiveSwitch,
   MkSection,
@@ -22,12 +29,12 @@ import {
   mkHelpButton,
   mkIconBtn,
   mkMap,
-  mkText,
   MkFormState,
   mkWholeText,
   MkFormPage,
   mkOn,
-  mkTextBody,
+  mkTextEntries,
+  MkRowTexts,
 } from './mk_kit';
 
 export const SURVEY_TEXTS = [
@@ -52,32 +59,64 @@ export const SURVEY_HELP = [
 
 export const MAX_QUESTIONS = 20;
 
-/** One question being edited. */
-export class SurveyQ {
-  private static made = 0;
-  /** Keeps a question's view (and its fields) with it when questions move. */
-  readonly key = ++SurveyQ.made;
-  kindKey: string;
-  textField: TextController;
-  optionsField: TextController;
+/** The options of a question as the save sends them: each line trimmed, blank ones dropped. */
+export function optionLines(value: Json | undefined): string[] {
+  const lines = Array.isArray(value)
+    ? value.map((o) => readScalarText(o))
+    : readScalarText(value).split('\n');
+  return lines.map((l) => l.trim()).filter((l) => l !== '');
+}
 
-  constructor(kind: string, text: string, options: string[]) {
-    this.kindKey = kind;
-    this.textField = new TextController(text);
-    this.optionsField = new TextController(options.join('\n'));
+/** The questions as the save sends them: kind, text trimmed and options, in order. */
+function questionsBody(rows: JsonMap[]): JsonMap[] {
+  return rows.map((q) =>
+    orderedMap([
+      ['kind', readScalarText(q.kind)],
+      ['text', readScalarText(q.text).trim()],
+      ['options', optionLines(q.options)],
+    ]),
+  );
+}
+
+const newQuestion = (): JsonMap =>
+  orderedMap([
+    ['kind', 'choice'],
+    ['text', ''],
+    ['options', []],
+  ]);
+
+/** One question as the form edits it: a row of the questions field, with its text fields. */
+export class SurveyQ {
+  constructor(
+    readonly row: JsonMap,
+    private readonly texts: MkRowTexts,
+    /** Keeps a question's view (and its fields) with it when questions move. */
+    readonly key: number,
+  ) {}
+
+  get kindKey(): string {
+    return readScalarText(this.row.kind);
+  }
+
+  set kindKey(kind: string) {
+    this.row.kind = kind;
+  }
+
+  get textField(): TextController {
+    return this.texts.of(this.row, 'text');
+  }
+
+  /** The options, one per line; typing keeps the row's list of them. */
+  get optionsField(): TextController {
+    return this.texts.of(this.row, 'options', {
+      show: (v) => (Array.isArray(v) ? v.map((o) => readScalarText(o)).join('\n') : readScalarText(v)),
+      take: (text) => optionLines(text),
+    });
   }
 
   /** The options field's lines, trimmed, without blank ones. */
   options(): string[] {
-    return this.optionsField.text
-      .split('\n')
-      .map((l) => l.trim())
-      .filter((l) => l !== '');
-  }
-
-  dispose(): void {
-    this.textField.dispose();
-    this.optionsField.dispose();
+    return optionLines(this.optionsField.text);
   }
 }
 
@@ -85,7 +124,7 @@ export class SurveyQ {
 export function minutesText(v: Json | undefined): string {
   if (v === undefined) return '۶۰';
   const whole = mkWholeText(v);
-  return whole === mkText(v) ? storedNumberText(v) : toFaDigits(whole);
+  return whole === readScalarText(v) ? storedNumberText(v) : toFaDigits(whole);
 }
 
 /** A setting of the survey: its answer time sent as digits, a text trimmed. */
@@ -107,96 +146,84 @@ export class SurveyFormState extends MkFormState {
   readonly active = this.declareField(
     new ValueField(true, { key: 'is_active', read: (v) => readFlag(v), send: (on) => (on ? '1' : '') }),
   );
-  /** The questions as the person edits them: rows of the form, not fields of it. */
-  questions: SurveyQ[] = [];
-  /** The questions as last filled, to tell whether the person changed them. */
-  private filledQuestions = '';
+  /**
+   * The questions, one row each ({kind, text, options}): a refresh merges them row by row, and
+   * a new survey starts with one empty multiple-choice question.
+   */
+  readonly questionsField = this.declareField(
+    listField({
+      key: 'questions',
+      label: (q) => readScalarText(q.text),
+      fill: (v) => {
+        const rows = Array.isArray(v) ? v.filter(isJsonMap).map((q) => jsonCopy(q)) : [];
+        return rows.length > 0 ? rows : [newQuestion()];
+      },
+      send: questionsBody,
+    }),
+  );
+  readonly #rowTexts = new MkRowTexts(() => this.setState());
+  readonly #views = new WeakMap<JsonMap, SurveyQ>();
+  #made = 0;
+
+  /** The questions as the form shows them, in order. */
+  get questions(): SurveyQ[] {
+    return this.questionsField.rows.map((row) => {
+      let q = this.#views.get(row);
+      if (!q) {
+        q = new SurveyQ(row, this.#rowTexts, ++this.#made);
+        this.#views.set(row, q);
+      }
+      return q;
+    });
+  }
 
   protected fill(data: JsonMap): void {
     const lines = new Map<string, string>();
     for (const l of smsList(data.lines)) {
-      const n = mkText(l.number);
+      const n = readScalarText(l.number);
       lines.set(n, l.kind === 'shared' ? `${n} (اشتراکی)` : n);
     }
     this.lineChoices = [...lines];
-    this.kindLabels = jsonEntries(mkMap(data.kinds)).map(([k, v]) => [k, mkText(v)]);
+    this.kindLabels = jsonEntries(mkMap(data.kinds)).map(([k, v]) => [k, readScalarText(v)]);
     this.locked = readFlag(data.locked);
     const survey = mkMap(data.survey);
     // a new survey's page holds none: its answer time shows the field's own default
     if (Object.keys(survey).length === 0) this.texts.timeout_minutes.fillFrom(survey);
     else this.fillFields(survey);
-    for (const q of this.questions) q.dispose();
-    this.questions = smsList(data.questions).map(
-      (q) =>
-        new SurveyQ(
-          mkText(q.kind),
-          mkText(q.text),
-          Array.isArray(q.options) ? q.options.map((o) => mkText(o)) : [],
-        ),
-    );
-    if (this.questions.length === 0) this.questions.push(new SurveyQ('choice', '', []));
-    this.filledQuestions = stringifyJson(this.questionsBody());
-  }
-
-  /** A later read keeps the questions the person changed since the last fill. */
-  protected takeEdits(): () => void {
-    const putBack = super.takeEdits();
-    const mine = stringifyJson(this.questionsBody()) !== this.filledQuestions ? this.questions : null;
-    // the fill builds the stored questions anew; the person's own stay aside until it is done
-    if (mine) this.questions = [];
-    return () => {
-      putBack();
-      if (!mine) return;
-      for (const q of this.questions) q.dispose();
-      this.questions = mine;
-    };
+    // the questions stand beside the survey in the page
+    this.questionsField.fillFrom(data);
   }
 
   addQuestion(): void {
-    if (this.questions.length >= MAX_QUESTIONS) {
+    if (this.questionsField.rows.length >= MAX_QUESTIONS) {
       showResultSnack(this, false, '', 'حداکثر ۲۰ سؤال مجاز است');
       return;
     }
     this.setState(() => {
-      this.questions = [...this.questions, new SurveyQ('choice', '', [])];
+      this.questionsField.rows = [...this.questionsField.rows, newQuestion()];
     });
   }
 
   moveUp(i: number): void {
-    if (i <= 0 || i >= this.questions.length) return;
+    const rows = [...this.questionsField.rows];
+    if (i <= 0 || i >= rows.length) return;
     this.setState(() => {
-      const q = [...this.questions];
-      [q[i - 1], q[i]] = [q[i], q[i - 1]];
-      this.questions = q;
+      [rows[i - 1], rows[i]] = [rows[i], rows[i - 1]];
+      this.questionsField.rows = rows;
     });
   }
 
   remove(i: number): void {
-    if (this.questions.length <= 1) return;
+    const rows = this.questionsField.rows;
+    if (rows.length <= 1 || i < 0 || i >= rows.length) return;
     this.setState(() => {
-      const [gone] = this.questions.splice(i, 1);
-      gone?.dispose();
-      this.questions = [...this.questions];
+      this.questionsField.rows = rows.filter((_q, j) => j !== i);
     });
   }
 
-  private questionsBody(): JsonMap[] {
-    return this.questions.map((q) =>
-      orderedMap([
-        ['kind', q.kindKey],
-        ['text', q.textField.text.trim()],
-        ['options', q.options()],
-      ]),
-    );
-  }
-
-  body(): JsonMap {
-    return { ...mkTextBody(this.declaredFields()), questions: this.questionsBody() };
-  }
-
-  /** The questions are the form's rows beyond its declared fields. */
-  protected formValue(): unknown {
-    return this.questionsBody();
+  /** Every entry but the questions goes as a text, as the panel stores the survey. */
+  protected body(fields: JsonMap): JsonMap {
+    return mkTextEntries(fields);
   }
 
   protected identity(): Record<string, string> {
@@ -209,7 +236,7 @@ export class SurveyFormState extends MkFormState {
 
   dispose(): void {
     super.dispose();
-    for (const q of this.questions) q.dispose();
+    this.#rowTexts.dispose();
   }
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { programsStore, seedMarketingPrograms } from '../../../devserver/routes/marketing_programs';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { bars, mount, openForm, until, withMarketingServer } from './mk_testing';
+import { bars, mount, openForm, readDone, until, withMarketingServer } from './mk_testing';
 import {
   inviteText,
   minutesText,
@@ -72,7 +72,8 @@ describe('survey form', () => {
   it('a deadline without digits goes as an empty text', async () => {
     const { s } = await form();
     s.texts.timeout_minutes.text = 'بی‌نهایت';
-    expect(s.body().timeout_minutes).toBe('');
+    await s._save();
+    expect(sent('/surveys', 'POST')[0].timeout_minutes).toBe('');
   });
 
   it('moves and removes questions within bounds, and stops at 20', async () => {
@@ -192,7 +193,7 @@ describe('survey results', () => {
     const s = mount(new SurveyShowState({ id }));
     expect(s.headerTitle).toBe('نتایج نظرسنجی');
     s.initState();
-    await until(() => !s.loading, 'the page');
+    await until(() => readDone(s), 'the page');
     return s;
   }
 

@@ -2,9 +2,9 @@
 // live beside it.
 import FormatListNumberedRounded from '@mui/icons-material/FormatListNumberedRounded';
 import type { JsonMap } from '../../json';
-import { faMoney, smsWhen, toFaDigits } from '../../util';
+import { faMoney, readScalarText, smsWhen, toFaDigits } from '../../util';
 import { SEP } from '../../widgets/separator';
-import { mkText, mkProgramsScreen, MkProgramsState } from './mk_kit';
+import { mkProgramsScreen, MkProgramsState } from './mk_kit';
 import { SurveyFormScreen } from './surveys_form';
 import { SurveyShowScreen } from './surveys_show';
 
@@ -12,11 +12,11 @@ export * from './surveys_form';
 export * from './surveys_show';
 
 export function surveyLines(row: JsonMap): string[] {
-  const keyword = mkText(row.keyword);
+  const keyword = readScalarText(row.keyword);
   return [
-    `کلمه شروع: ${keyword !== '' ? keyword : 'فقط دعوت'}${SEP}خط ${toFaDigits(mkText(row.line))}`,
+    `کلمه شروع: ${keyword !== '' ? keyword : 'فقط دعوت'}${SEP}خط ${toFaDigits(readScalarText(row.line))}`,
     `سؤال‌ها ${faMoney(row.questions)}${SEP}شرکت‌کننده / تکمیل ${faMoney(row.sessions)} / ${faMoney(row.completed)}`,
-    `ایجاد ${smsWhen(mkText(row.created_fa))}`,
+    `ایجاد ${smsWhen(readScalarText(row.created_fa))}`,
   ];
 }
 
@@ -24,7 +24,7 @@ export class SurveysState extends MkProgramsState {
   readonly base = '/surveys';
   formScreen = (id?: number) => <SurveyFormScreen id={id} />;
   showScreen = (_row: JsonMap, id: number) => <SurveyShowScreen id={id} />;
-  deleteQuestion = (row: JsonMap) => `نظرسنجی «${mkText(row.title)}» و همه پاسخ‌هایش حذف شود؟`;
+  deleteQuestion = (row: JsonMap) => `نظرسنجی «${readScalarText(row.title)}» و همه پاسخ‌هایش حذف شود؟`;
   rowLines = surveyLines;
 }
 

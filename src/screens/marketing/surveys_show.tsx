@@ -14,12 +14,20 @@ import { Api, apiPath } from '../../api';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { Palette } from '../../theme';
-import { faMoney, readFlag, readInt, readNumber, smsList, smsWhen, toFaDigits } from '../../util';
+import {
+  faMoney,
+  readFlag,
+  readInt,
+  readNumber,
+  readScalarText,
+  smsList,
+  smsWhen,
+  toFaDigits,
+} from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { SEP } from '../../widgets/separator';
 import { showResultSnack } from '../../widgets/snack';
-import { SpendKey } from '../../widgets/spend_key';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { pushOnce } from '../../widgets/scoped_push';
@@ -35,7 +43,6 @@ import {
   mkMap,
   mkNonce,
   mkStats,
-  mkText,
   VelkRowWrap,
   MkPageState,
   headerIcon,
@@ -61,10 +68,10 @@ export function statusTone(status: unknown): string {
 }
 
 export function participantLines(row: JsonMap): string[] {
-  const done = mkText(row.completed_fa);
+  const done = readScalarText(row.completed_fa);
   return [
-    `پیشرفت ${mkText(row.progress)}${SEP}شروع با ${mkText(row.source_fa)}`,
-    `شروع ${smsWhen(mkText(row.started_fa))}${done !== '' ? `${SEP}پایان ${smsWhen(done)}` : ''}`,
+    `پیشرفت ${readScalarText(row.progress)}${SEP}شروع با ${readScalarText(row.source_fa)}`,
+    `شروع ${smsWhen(readScalarText(row.started_fa))}${done !== '' ? `${SEP}پایان ${smsWhen(done)}` : ''}`,
   ];
 }
 
@@ -77,29 +84,30 @@ export function questionView(
   if (q.kind === 'text')
     return {
       kind: 'text',
-      answers: smsList(q.answers).map((a) => ({ text: mkText(a.text), at: smsWhen(mkText(a.at_fa)) })),
+      answers: smsList(q.answers).map((a) => ({
+        text: readScalarText(a.text),
+        at: smsWhen(readScalarText(a.at_fa)),
+      })),
     };
   return {
     kind: 'bars',
     bars: smsList(q.bars).map((b) => ({
-      label: mkText(b.label),
+      label: readScalarText(b.label),
       count: readInt(b.count),
       pct: readNumber(b.pct) ?? 0,
     })),
-    avg: q.avg === undefined ? null : toFaDigits(mkText(q.avg)),
+    avg: q.avg === undefined ? null : toFaDigits(readScalarText(q.avg)),
   };
 }
 
 export function inviteText(data: unknown): string {
   const a = mkMap(data);
   const skipped = readInt(a.skipped);
-  return `${mkText(a.message)}${skipped >= 1 ? ` (${toFaDigits(skipped)} شماره پیشتر شرکت کرده بود)` : ''}`;
+  return `${readScalarText(a.message)}${skipped >= 1 ? ` (${toFaDigits(skipped)} شماره پیشتر شرکت کرده بود)` : ''}`;
 }
 
 export class SurveyShowState extends MkPageState<{ id: number }> {
   inviteGroup = '';
-  /** The invitation's idempotency key: kept across retries to one group, new after a success or for another group. */
-  readonly inviteKey = new SpendKey(mkNonce);
   tab = 0;
   scope: ModuleScopeValue | null = null;
 
@@ -112,7 +120,7 @@ export class SurveyShowState extends MkPageState<{ id: number }> {
   }
 
   get headerTitle(): string {
-    return this.survey.title === undefined ? 'نتایج نظرسنجی' : mkText(this.survey.title);
+    return this.survey.title === undefined ? 'نتایج نظرسنجی' : readScalarText(this.survey.title);
   }
 
   get pagePath(): string {
@@ -126,9 +134,9 @@ export class SurveyShowState extends MkPageState<{ id: number }> {
   /**
    * Sends the invitation once at a time; the button stays inert until the page read again. Each
    * group keeps its key until its invitation is done, whatever other groups were invited in
-   * between. An answer that its key was used means an earlier try went through: a notice, and
-   * the page read again, as after a success; after an answer that never came the page is read
-   * again as well before the button comes back.
+   * between, also from this page opened anew or after a restart. An answer that its key was used
+   * means an earlier try went through: a notice, and the page read again, as after a success;
+   * after an answer that never came the page is read again as well before the button comes back.
    */
   async _invite(): Promise<void> {
     if (this.inviteGroup === '') {
@@ -142,10 +150,13 @@ export class SurveyShowState extends MkPageState<{ id: number }> {
       });
       if (!ok || !this.mounted) return;
       const group = this.inviteGroup;
-      const nonce = this.inviteKey.forTarget(group);
-      const r = await this.spendWrite(() => Api.post(`${this.base}/invite`, { group_id: group, nonce }));
+      const path = `${this.base}/invite`;
+      const r = await this.spendWrite(
+        { path, entries: { group_id: group } },
+        (nonce) => Api.post(path, { group_id: group, nonce }),
+        { draw: mkNonce },
+      );
       if (r === null || !this.mounted) return;
-      if (r.done) this.inviteKey.spent(group);
       if (!r.replayed) showResultSnack(this, r.ok, inviteText(r.data), r.message);
     }, 'invite');
   }
@@ -163,10 +174,10 @@ export class SurveyShowState extends MkPageState<{ id: number }> {
 function QuestionResult({ q }: { q: JsonMap }) {
   const v = questionView(q);
   return (
-    <MkSection title={`${toFaDigits(mkText(q.n))}. ${mkText(q.text)}`} icon={BarChartRounded}>
+    <MkSection title={`${toFaDigits(readScalarText(q.n))}. ${readScalarText(q.text)}`} icon={BarChartRounded}>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1.5 }}>
         <Box sx={{ flex: 1 }}>
-          <StatusChip label={mkText(q.kind_fa)} color={Palette.teal} />
+          <StatusChip label={readScalarText(q.kind_fa)} color={Palette.teal} />
         </Box>
         <Box sx={{ fontSize: 12, color: SLATE }}>{`پاسخ: ${faMoney(q.total)}`}</Box>
       </Box>
@@ -200,7 +211,7 @@ function SurveyResults({ s }: { s: SurveyShowState }) {
   const stats = mkMap(s.data.stats);
   const questions = smsList(s.data.questions);
   const groups = recordOptions(s.data.groups, 'id', 'title');
-  const keyword = mkText(survey.keyword);
+  const keyword = readScalarText(survey.keyword);
   return (
     <Box sx={{ p: 1.5 }}>
       {mkStats([
@@ -210,9 +221,9 @@ function SurveyResults({ s }: { s: SurveyShowState }) {
         ['رها شده', faMoney(stats.abandoned), CloseRounded, Palette.danger],
       ])}
       <MkSection title="مشخصات" icon={InfoOutlined}>
-        {mkKv('خط', toFaDigits(mkText(survey.line)))}
+        {mkKv('خط', toFaDigits(readScalarText(survey.line)))}
         {mkKv('کلمه شروع', keyword !== '' ? keyword : 'فقط دعوت')}
-        {mkKv('مهلت پاسخ', `${toFaDigits(mkText(survey.timeout_minutes))} دقیقه`)}
+        {mkKv('مهلت پاسخ', `${toFaDigits(readScalarText(survey.timeout_minutes))} دقیقه`)}
         {mkKv('وضعیت', '', { trailing: <Box>{mkActive(readFlag(survey.is_active))}</Box> })}
       </MkSection>
       <MkSection title="دعوت مستقیم" icon={SendRounded}>
@@ -265,8 +276,8 @@ export function SurveyShowScreen(props: { id: number }) {
           icon={PeopleAltRounded}
           rowBuilder={(_ctx, row) => (
             <VelkRowWrap
-              title={toFaDigits(mkText(row.mobile))}
-              chip={<StatusChip label={mkText(row.status_fa)} color={statusTone(row.status)} />}
+              title={toFaDigits(readScalarText(row.mobile))}
+              chip={<StatusChip label={readScalarText(row.status_fa)} color={statusTone(row.status)} />}
               lines={participantLines(row)}
             />
           )}

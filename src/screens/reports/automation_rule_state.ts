@@ -134,10 +134,11 @@ export class AutomationFormState extends RpFormState<{ id: number | null }> {
     cfgValue('09:00', (cfg) => (has(cfg, 'time') ? rpText(cfg.time) : '09:00')),
   );
   readonly keywordCtrl = this.declareField(cfgText('keyword'));
-  /** The balance threshold: a stored one goes back as it came while untouched (a fraction too). */
+  /** The balance threshold, a text of digits: a stored one goes back as it came while untouched (a fraction too). */
   readonly thresholdCtrl = this.declareField(
     new NumberField({
       money: true,
+      wire: 'text',
       fill: (_v, record): Json | undefined => {
         const cfg = cfgOf(record);
         return has(cfg, 'threshold') ? cfg.threshold : undefined;

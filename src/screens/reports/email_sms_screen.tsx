@@ -6,15 +6,14 @@ import MailRounded from '@mui/icons-material/MailRounded';
 import { SEP } from '../../widgets/separator';
 import { Box, Button, Checkbox, CircularProgress, FormControlLabel, Switch } from '@mui/material';
 import { Palette } from '../../theme';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { Api } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readFlag, smsWhen, toFaDigits, toLatinDigits } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { confirmDialog } from '../../widgets/dialogs';
-import { PullToRefresh } from '../../widgets/pull_refresh';
-import { useScrollPort } from '../../widgets/scroll_port';
+import { LongViews } from '../../widgets/long_list';
 import { showResultSnack, smsShow } from '../../widgets/snack';
 import { StatusChip } from '../../widgets/status_chip';
 import { SLATE } from '../../widgets/styles';
@@ -605,34 +604,38 @@ function bridgeHelp(s: EmailSmsState): Promise<void> {
   ]);
 }
 
+/**
+ * The settings cards and the log in one windowed column: however many rows a page of the log
+ * brings, only those near the view are drawn, and the next page is asked for near the end.
+ */
 function LogList({ s, log }: { s: EmailSmsState; log: BridgeLogState }) {
-  const el = useRef<HTMLDivElement | null>(null);
-  // a log shorter than the screen asks for its next page without a scroll
-  useScrollPort(el, log.scroll, [log.items.length, log.hasMore, log.loadingMore]);
+  useLayoutEffect(() => {
+    log.windowed = true;
+  }, [log]);
   const keys = uniqueKeys(log.items, (r) => rpText(r.id));
   // a pull reads the page, then the log from page 1
   const pull = async () => {
     await s._loadPage();
     if (log.mounted) await log.refresh();
   };
-  return (
-    <PullToRefresh onRefresh={() => void pull()} scrollRef={el}>
-      <Box ref={el} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1.5, pb: 3 }}>
-        <InertFields inert={s.fieldsInert}>{s._forms()}</InertFields>
-        <Box sx={{ fontSize: 14, fontWeight: 500, mt: -1, mb: 1.5 }}>
-          {`گزارش${log.total >= 0 ? ` (${toFaDigits(log.total)} ردیف)` : ''}`}
-        </Box>
-        <Box role="list" aria-label="گزارش">
-          {log.items.map((r, i) => (
-            <Box role="listitem" key={keys[i]}>
-              {log._row(r)}
-            </Box>
-          ))}
-        </Box>
-        {log._last()}
+  const side = { px: 1.5 } as const;
+  const views: ReactNode[] = [
+    <Box key="forms" sx={{ ...side, pt: 1.5 }}>
+      <InertFields inert={s.fieldsInert}>{s._forms()}</InertFields>
+      <Box sx={{ fontSize: 14, fontWeight: 500, mt: -1, pb: 1.5 }}>
+        {`گزارش${log.total >= 0 ? ` (${toFaDigits(log.total)} ردیف)` : ''}`}
       </Box>
-    </PullToRefresh>
-  );
+    </Box>,
+    ...log.items.map((r, i) => (
+      <Box key={keys[i]} sx={side}>
+        {log._row(r)}
+      </Box>
+    )),
+    <Box key="last" sx={{ ...side, pb: 3 }}>
+      {log._last()}
+    </Box>,
+  ];
+  return <LongViews views={views} onRefresh={() => pull()} scroll={log.scroll} />;
 }
 
 export function EmailSmsScreen(props: { title: string }) {

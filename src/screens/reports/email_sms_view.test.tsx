@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedEmailSmsLogs } from '../../../devserver/routes/reports_services';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { renderApp, pressInert } from '../../widgets/testing';
@@ -8,9 +8,15 @@ import { EmailSmsScreen } from './email_sms_screen';
 
 const server = withDevServer();
 
+// The log draws only the rows near its view: a view tall enough for a whole page of it.
+const shortHeight = window.innerHeight;
 beforeEach(() => {
   (server().data.extra.get('reports_services.accounts') as Map<number, unknown>).clear();
   server().data.tables.set('email-sms-logs', seedEmailSmsLogs());
+  Object.defineProperty(window, 'innerHeight', { value: 4000, configurable: true });
+});
+afterEach(() => {
+  Object.defineProperty(window, 'innerHeight', { value: shortHeight, configurable: true });
 });
 
 const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
@@ -46,6 +52,7 @@ describe('e-mail bridge screen', () => {
     const retry = await screen.findByRole('button', { name: 'گزارش نیامد' });
     server().clearFaults();
     fireEvent.click(retry);
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(25));
+    await waitFor(() => expect(screen.getAllByRole('listitem').length).toBeGreaterThanOrEqual(25));
+    expect(screen.queryByRole('button', { name: 'گزارش نیامد' })).toBeNull();
   });
 });

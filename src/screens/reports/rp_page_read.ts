@@ -6,7 +6,7 @@ import { Api, type ApiResult, type QueryInput } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { FormState } from '../../widgets/form_state';
 import { PageState } from '../../widgets/page_read';
-import { rpData } from './report_kit';
+import { readMap } from '../../util';
 
 /** A page read in which an answer of another shape is a page with nothing in it, not a failure. */
 async function rpFetch(path: string, query: QueryInput | undefined): Promise<ApiResult> {
@@ -23,7 +23,7 @@ export abstract class RpPageState<P = object> extends PageState<P> {
   }
 
   onData(): void {
-    this._data = rpData({ ok: true, data: this.data, message: null });
+    this._data = readMap(this.data);
   }
 
   /** Reads the page again. */
@@ -42,7 +42,7 @@ export abstract class RpFormState<P = object> extends FormState<P> {
 
   /** Keeps the page's "data"; a form fills its fields from it after calling this. */
   onData(): void {
-    this._data = rpData({ ok: true, data: this.data, message: null });
+    this._data = readMap(this.data);
   }
 
   /** Reads the page again. */

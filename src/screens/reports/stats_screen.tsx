@@ -19,7 +19,9 @@ import { AppCard, FitText } from '../../widgets/cards';
 import { LINE, PRIMARY, SLATE } from '../../widgets/styles';
 import { TipButton } from '../../widgets/tip_button';
 import { stillShown } from '../../widgets/ui_context';
-import { EmptyList, ErrorList, RefreshList } from '../../widgets/velk_list';
+import { EmptyList, ErrorList } from '../../widgets/velk_list';
+import { LongViews } from '../../widgets/long_list';
+import { StripWindow } from '../../widgets/strip_window';
 import {
   HeaderIcon,
   rpData,
@@ -131,6 +133,77 @@ export function statAxisLabel(label: unknown): string {
   const t = rpText(label);
   const parts = t.split('/');
   return toFaDigits(parts.length === 3 ? `${parts[1]}/${parts[2]}` : t);
+}
+
+/**
+ * The width an item of a time strip gives its axis label: the longest label's characters at the
+ * label's 10 px, between a narrow bar's and a few words'.
+ */
+export function statLabelWidth(points: readonly JsonMap[]): number {
+  let longest = 0;
+  for (const p of points) longest = Math.max(longest, statAxisLabel(p.label).length);
+  return Math.min(96, Math.max(24, longest * 6 + 4));
+}
+
+const colorOf = (i: number) => SERIES_COLORS[i % SERIES_COLORS.length];
+const cellOf = (p: JsonMap, d: JsonMap) => p[rpText(d.k)];
+
+/** How many ranked points show at first, and how many more each tap adds. */
+const RANK_PAGE = 25;
+
+/**
+ * A ranked chart's blocks, one per point in order, drawn 25 at a time; `memo` keeps how many
+ * show while the chart is out of the windowed column's view.
+ */
+function RankBars({
+  points,
+  defs,
+  max,
+  memo,
+}: {
+  points: JsonMap[];
+  defs: JsonMap[];
+  max: number;
+  memo: { shown: number };
+}) {
+  const [, redraw] = useState(0);
+  const { shown } = memo;
+  const more = () => {
+    memo.shown += RANK_PAGE;
+    redraw((n) => n + 1);
+  };
+  return (
+    <>
+      {points.slice(0, shown).map((p, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: points are in server order
+        <Box key={i} sx={{ mb: 1 }}>
+          <Box sx={{ fontSize: 12, overflowWrap: 'anywhere' }}>{`${toFaDigits(i + 1)}. ${fa(p.label)}`}</Box>
+          {defs.map((d, j) => {
+            const v = cellOf(p, d);
+            const ratio = Math.min(1, Math.max(0.005, (isNum(v) ? v : 0) / max));
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: series in order
+              <Box key={j} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <Box sx={{ flex: 1 }}>
+                  <Box
+                    data-testid="rank-bar"
+                    data-ratio={ratio}
+                    sx={{ height: 8, width: `${ratio * 100}%`, bgcolor: colorOf(j), borderRadius: '4px' }}
+                  />
+                </Box>
+                <Box sx={{ width: 72, fontSize: 11, color: SLATE, flexShrink: 0 }}>{_compact(v)}</Box>
+              </Box>
+            );
+          })}
+        </Box>
+      ))}
+      {shown < points.length && (
+        <Button fullWidth onClick={more}>
+          موارد بیشتر
+        </Button>
+      )}
+    </>
+  );
 }
 
 // ---------------------------------------------------------------------------- table view
@@ -354,6 +427,8 @@ export class StatsState extends ScreenState<{ title: string }> {
   _loading = true;
   /** The table views of the current tab, by their key. */
   tableMemos = new Map<string, StatTableMemo>();
+  /** How many points the ranked charts of the current tab show, by their place. */
+  rankMemos = new Map<number, { shown: number }>();
   /** Only the answer of the newest load is taken. */
   private readonly reads = new Latest();
 
@@ -423,7 +498,10 @@ export class StatsState extends ScreenState<{ title: string }> {
   }
 
   _pickTab(key: string): Promise<void> {
-    if (key !== this._tab) this.tableMemos.clear();
+    if (key !== this._tab) {
+      this.tableMemos.clear();
+      this.rankMemos.clear();
+    }
     this._tab = key;
     return this._load();
   }
@@ -443,24 +521,37 @@ export class StatsState extends ScreenState<{ title: string }> {
     return text;
   }
 
+  /**
+   * The views of the answer, for one windowed column: however many KPIs, chart points and table
+   * rows the server sends, only what is near the view is drawn.
+   */
   _body(data: JsonMap): ReactNode[] {
     const kpis = smsList(data.kpis);
     const charts = smsList(data.charts);
     const tables = smsList(data.tables);
     const views: ReactNode[] = [
-      <Box key="note" sx={{ fontSize: 12, color: SLATE, mb: 1.5, lineHeight: 1.7 }}>
+      <Box key="note" sx={{ fontSize: 12, color: SLATE, pb: 1.5, lineHeight: 1.7 }}>
         آمار هر ۱۰ دقیقه به‌روز می‌شود و برخلاف متن پیامک‌ها هرگز پاک نمی‌شود. مقایسه‌ها با دوره هم‌اندازه پیشین
         است.
       </Box>,
     ];
     if (kpis.length === 0 && charts.length === 0 && tables.length === 0)
       views.push(<EmptyList key="empty" icon={BarChartRounded} text="داده‌ای نیست" />);
-    if (kpis.length > 0)
+    // the KPI grid, one view per row of two cards
+    for (let i = 0; i < kpis.length; i += 2)
       views.push(
-        <Box key="kpis" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '8px', mb: 1.5 }}>
-          {kpis.map((k, i) => (
+        <Box
+          key={`k${i}`}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gap: '8px',
+            pb: i + 2 < kpis.length ? '8px' : 1.5,
+          }}
+        >
+          {kpis.slice(i, i + 2).map((k, j) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: records may lack a key
-            <Box key={i} data-testid="kpi-card" sx={{ aspectRatio: '1.9', minWidth: 0 }}>
+            <Box key={j} data-testid="kpi-card" sx={{ aspectRatio: '1.9', minWidth: 0 }}>
               {this._kpi(k)}
             </Box>
           ))}
@@ -468,7 +559,7 @@ export class StatsState extends ScreenState<{ title: string }> {
       );
     charts.forEach((c, i) => {
       // biome-ignore lint/suspicious/noArrayIndexKey: charts may lack a key
-      views.push(<Box key={`c${i}`}>{this._chart(c)}</Box>);
+      views.push(<Box key={`c${i}`}>{this._chart(c, i)}</Box>);
     });
     for (const t of tables) {
       const key = `${this._tab}-${rpText(t.id)}`;
@@ -479,7 +570,13 @@ export class StatsState extends ScreenState<{ title: string }> {
       }
       views.push(<StatTable key={key} spec={t} qs={this._qs} memo={memo} />);
     }
-    return views;
+    const last = views.length - 1;
+    return views.map((v, i) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the views of one answer in their order
+      <Box key={i} sx={{ px: 1.5, pt: i === 0 ? 1.5 : 0, pb: i === last ? 3 : 0 }}>
+        {v}
+      </Box>
+    ));
   }
 
   _kpi(k: JsonMap): ReactNode {
@@ -512,49 +609,35 @@ export class StatsState extends ScreenState<{ title: string }> {
     );
   }
 
-  _chart(c: JsonMap): ReactNode {
+  _chart(c: JsonMap, place = 0): ReactNode {
     const defs = statSeries(c);
     const points = smsList(c.series);
     const max = statChartMax(points, defs);
-    const colorOf = (i: number) => SERIES_COLORS[i % SERIES_COLORS.length];
-    const cellOf = (p: JsonMap, d: JsonMap) => p[rpText(d.k)];
     let body: ReactNode;
     if (points.length === 0) {
       body = <Box sx={{ textAlign: 'center', color: SLATE, fontSize: 13, py: 2 }}>داده‌ای نیست</Box>;
     } else if (rpText(c.kind) === 'rank') {
-      body = points.map((p, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: points are in server order
-        <Box key={i} sx={{ mb: 1 }}>
-          <Box sx={{ fontSize: 12, overflowWrap: 'anywhere' }}>{`${toFaDigits(i + 1)}. ${fa(p.label)}`}</Box>
-          {defs.map((d, j) => {
-            const v = cellOf(p, d);
-            const ratio = Math.min(1, Math.max(0.005, (isNum(v) ? v : 0) / max));
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: series in order
-              <Box key={j} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <Box sx={{ flex: 1 }}>
-                  <Box
-                    data-testid="rank-bar"
-                    data-ratio={ratio}
-                    sx={{ height: 8, width: `${ratio * 100}%`, bgcolor: colorOf(j), borderRadius: '4px' }}
-                  />
-                </Box>
-                <Box sx={{ width: 72, fontSize: 11, color: SLATE, flexShrink: 0 }}>{_compact(v)}</Box>
-              </Box>
-            );
-          })}
-        </Box>
-      ));
+      let memo = this.rankMemos.get(place);
+      if (!memo) {
+        memo = { shown: RANK_PAGE };
+        this.rankMemos.set(place, memo);
+      }
+      body = <RankBars points={points} defs={defs} max={max} memo={memo} />;
     } else {
       const width = defs.length === 1 ? 10 : 6;
+      const bars = defs.length * width + Math.max(0, defs.length - 1) * 2;
       body = (
-        <Box sx={{ height: 164, overflowX: 'auto', display: 'flex', alignItems: 'flex-end', gap: 1.5 }}>
-          {points.map((p, i) => {
+        <StripWindow
+          count={points.length}
+          itemWidth={Math.max(bars, statLabelWidth(points))}
+          gap={12}
+          sx={{ height: 164 }}
+          item={(i) => {
+            const p = points[i];
             const tip = [fa(p.label), ...defs.map((d) => `${rpText(d.t)}: ${_num(cellOf(p, d))}`)].join('\n');
             return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: points are in server order
-              <Tooltip key={i} title={<Box sx={{ whiteSpace: 'pre-line' }}>{tip}</Box>} enterTouchDelay={400}>
-                <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
+              <Tooltip title={<Box sx={{ whiteSpace: 'pre-line' }}>{tip}</Box>} enterTouchDelay={400}>
+                <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                   <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '2px', height: 140 }}>
                     {defs.map((d, j) => {
                       const v = cellOf(p, d);
@@ -576,8 +659,8 @@ export class StatsState extends ScreenState<{ title: string }> {
                 </Box>
               </Tooltip>
             );
-          })}
-        </Box>
+          }}
+        />
       );
     }
     return (
@@ -618,11 +701,7 @@ export function StatsReportScreen(props: { title: string }) {
   else if (s._data === null) body = <ErrorList message={s._error ?? ''} onRetry={() => void s._load()} />;
   else {
     const data = s._data;
-    body = (
-      <RefreshList onRefresh={() => s._load()}>
-        <Box sx={{ px: 1.5, pt: 1.5, pb: 3 }}>{s._body(data)}</Box>
-      </RefreshList>
-    );
+    body = <LongViews views={s._body(data)} onRefresh={() => s._load()} />;
   }
   return (
     <RpScreen

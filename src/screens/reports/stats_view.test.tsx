@@ -61,6 +61,31 @@ describe('statistics screen', () => {
     expect(within(rank).getByTestId('rank-bar').getAttribute('data-ratio')).toBe('0.005');
   });
 
+  it('a chart of 10,000 points draws those near its view: time bars as the strip scrolls, ranks 25 at a time', async () => {
+    const series = Array.from({ length: 10_000 }, (_, i) => ({ label: `1403/01/${i}`, a: i }));
+    serve({
+      charts: [
+        { t: 'روزانه', series, bars: [{ k: 'a', t: 'الف' }] },
+        { t: 'رتبه', kind: 'rank', series, bars: [{ k: 'a', t: 'الف' }] },
+      ],
+    });
+    renderApp(<StatsReportScreen title="آمار" />);
+    const [time, rank] = await screen.findAllByTestId('stat-chart');
+    const shown = () =>
+      [...time.querySelectorAll<HTMLElement>('[data-index]')].map((el) => Number(el.dataset.index));
+    expect(shown().length).toBeLessThan(100);
+    expect(shown()[0]).toBe(0);
+    // right to left, the strip scrolls towards negative offsets
+    const strip = within(time).getByTestId('strip-window');
+    strip.scrollLeft = -180_000;
+    fireEvent.scroll(strip);
+    await waitFor(() => expect(shown()[0]).toBeGreaterThan(2000));
+    expect(shown().length).toBeLessThan(100);
+    expect(within(rank).getAllByTestId('rank-bar')).toHaveLength(25);
+    fireEvent.click(within(rank).getByRole('button', { name: 'موارد بیشتر' }));
+    expect(within(rank).getAllByTestId('rank-bar')).toHaveLength(50);
+  });
+
   it('a table pages by 25, sorts by a column, flips on the same column and searches', async () => {
     serve({
       tables: [

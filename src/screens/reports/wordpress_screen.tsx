@@ -6,7 +6,8 @@ import FormatListNumberedRounded from '@mui/icons-material/FormatListNumberedRou
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { isJsonMap } from '../../json';
+import { isJsonMap, type JsonMap } from '../../json';
+import { pageData } from '../../widgets/page_read';
 import { lazyScreen } from '../../widgets/lazy_screen';
 import { pushOnce } from '../../widgets/scoped_push';
 import { useScreenState } from '../../nav/screen_state';
@@ -72,9 +73,17 @@ export class WordpressState extends RpPageState<{ title: string }> {
     return '/integrations/wordpress';
   }
 
+  /** The brand of the newest good answer, which comes beside its "data". */
+  #brand: unknown = null;
+
+  protected pageOf(answer: JsonMap): JsonMap {
+    this.#brand = answer.brand;
+    return pageData(answer);
+  }
+
   onData(): void {
     super.onData();
-    const brand = this.data.brand;
+    const brand = this.#brand;
     this._brand = isJsonMap(brand) ? rpText(brand.name) : '';
   }
 

@@ -8,7 +8,7 @@ import { iconAction } from '../../widgets/tip_button';
 import type { JsonMap } from '../../json';
 import { showBottomSheet } from '../../nav/overlays';
 import { useScreenState } from '../../nav/screen_state';
-import { readInt, toFaDigits } from '../../util';
+import { readInt, toFaDigits, readText } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import {
   FAINT_LINE,
@@ -25,7 +25,6 @@ import { audHint } from '../audience/aud_kit';
 import { setAiWriter } from './ai_slot';
 import { AI_LENGTHS, AI_MODES, AI_TONES, AiWriterState } from './ai_writer_state';
 import { PickField, PressChips, pickOption } from './send_fields';
-import { cellText } from './smart_model';
 import type { TextController } from '../../widgets/text_controller';
 import { inertPress } from '../../widgets/inert_press';
 
@@ -39,7 +38,7 @@ function TextCards({ s, items }: { s: AiWriterState; items: JsonMap[] }) {
   return (
     <Box role="list">
       {items.map((item, i) => {
-        const text = cellText(item.text);
+        const text = readText(item.text);
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: the cards of one answer keep their order
           <Box key={i} role="listitem" sx={{ mt: '8px' }}>
@@ -166,7 +165,7 @@ function LibraryTab({ s }: { s: AiWriterState }) {
     const k = await pickOption(
       s,
       'مناسبت یا موقعیت',
-      s.occasions.map((o): [string, string] => [cellText(o.id), cellText(o.title)]),
+      s.occasions.map((o): [string, string] => [readText(o.id), readText(o.title)]),
       { current: s.occasion },
     );
     if (k !== null && s.mounted) s.setOccasion(k);
@@ -179,7 +178,7 @@ function LibraryTab({ s }: { s: AiWriterState }) {
     <>
       <PickField
         label="مناسبت یا موقعیت"
-        value={occ ? cellText(occ.title) : ''}
+        value={occ ? readText(occ.title) : ''}
         placeholder="انتخاب کنید…"
         onTap={() => void chooseOccasion()}
       />
@@ -191,7 +190,7 @@ function LibraryTab({ s }: { s: AiWriterState }) {
           onTap={() => void chooseTrade()}
         />
       </Box>
-      {occ && audHint(`زمان: ${cellText(occ.when)}`)}
+      {occ && audHint(`زمان: ${readText(occ.when)}`)}
       <TextCards s={s} items={s.libraryTexts} />
       {audHint(LIBRARY_NOTE)}
     </>

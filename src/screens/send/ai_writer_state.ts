@@ -6,10 +6,8 @@ import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../
 import { Latest } from '../../nav/latest';
 import { ScreenState } from '../../nav/screen_state';
 import { Prefs } from '../../platform/prefs';
-import { faMoney, readInt, smsList, toFaDigits } from '../../util';
+import { faMoney, readInt, smsList, toFaDigits, readText, readMap } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
-import { asMap } from './send_kit';
-import { cellText } from './smart_model';
 import { TextController } from '../../widgets/text_controller';
 
 /** The preference that keeps the last business text (trimmed). */
@@ -130,7 +128,7 @@ export class AiWriterState extends ScreenState<AiWriterProps> {
     const r = got.value;
     if (!r.ok) return;
     this.setState(() => {
-      this.quotaText = quotaSentence(asMap(r.data));
+      this.quotaText = quotaSentence(readMap(r.data));
     });
   }
 
@@ -186,7 +184,7 @@ export class AiWriterState extends ScreenState<AiWriterProps> {
       }
       const fresh = smsList(isJsonMap(r.data) ? r.data.suggestions : null);
       this.setState(() => {
-        this.avoid = [...this.avoid, ...fresh.map((s) => cellText(s.text))].slice(-AVOID_MAX);
+        this.avoid = [...this.avoid, ...fresh.map((s) => readText(s.text))].slice(-AVOID_MAX);
         this.suggestions = fresh;
       });
       return true;
@@ -222,9 +220,9 @@ export class AiWriterState extends ScreenState<AiWriterProps> {
       return;
     }
     this.setState(() => {
-      this.library = asMap(r.data);
+      this.library = readMap(r.data);
       const first = this.occasions[0];
-      this.occasion = first ? cellText(first.id) : '';
+      this.occasion = first ? readText(first.id) : '';
     });
   }
 
@@ -235,24 +233,24 @@ export class AiWriterState extends ScreenState<AiWriterProps> {
   /** The occasion shown: the chosen one, else the first, else none. */
   get shownOccasion(): JsonMap | null {
     const list = this.occasions;
-    return list.find((o) => cellText(o.id) === this.occasion) ?? list[0] ?? null;
+    return list.find((o) => readText(o.id) === this.occasion) ?? list[0] ?? null;
   }
 
   /** Trades to choose from in the panel's order: "all" first, never the general key. */
   get tradeOptions(): [string, string][] {
-    const map = asMap(this.library?.businesses);
+    const map = readMap(this.library?.businesses);
     return [
       ['', ALL_TRADES],
       ...jsonEntries(map)
         .filter(([k]) => k !== GENERAL_TRADE)
-        .map(([k, v]): [string, string] => [k, cellText(v)]),
+        .map(([k, v]): [string, string] => [k, readText(v)]),
     ];
   }
 
   get tradeLabel(): string {
     if (!this.trade) return ALL_TRADES;
-    const map = asMap(this.library?.businesses);
-    return Object.hasOwn(map, this.trade) ? cellText(map[this.trade]) : '';
+    const map = readMap(this.library?.businesses);
+    return Object.hasOwn(map, this.trade) ? readText(map[this.trade]) : '';
   }
 
   /** The shown occasion's texts for the chosen trade, with the general ones. */
@@ -260,7 +258,7 @@ export class AiWriterState extends ScreenState<AiWriterProps> {
     const texts = smsList(this.shownOccasion?.texts);
     if (!this.trade) return texts;
     return texts.filter((t) => {
-      const b = cellText(t.business);
+      const b = readText(t.business);
       return b === this.trade || b === GENERAL_TRADE;
     });
   }

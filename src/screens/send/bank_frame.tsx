@@ -10,13 +10,13 @@ import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
 import { faMoney, toFaDigits } from '../../util';
+import { NumberField, typedNumberText } from '../../widgets/form_fields';
 import { MoneyField } from '../../widgets/text_fields';
 import { audHint } from '../audience/aud_kit';
 import { sendCaption } from './send_fields';
-import { digitsInt, valueText } from './send_kit';
 import type { WizardStep } from './send_wizard';
 import { SmsConfirmStep, SmsTextFields, SmsTimeStep, SmsWizardPage, SmsWizardState } from './sms_wizard';
-import { TextController } from '../../widgets/text_controller';
+import type { TextController } from '../../widgets/text_controller';
 
 export interface BankSendProps {
   title: string;
@@ -37,9 +37,6 @@ export const BANK_ALL_MAX = 200000;
 /** Most numbers of a random or serial send. */
 export const BANK_PICK_MAX = 10000;
 
-/** Text of a page value; none and a missing key are empty (never the text "null"). */
-export const bankText = valueText;
-
 export function limitMessage(limit: number): string {
   return `حداکثر تعداد مجاز ${toFaDigits(limit)} می‌باشد.`;
 }
@@ -49,11 +46,23 @@ export function allCapMessage(advice: string): string {
   return `حداکثر ${faMoney(BANK_ALL_MAX)} شماره در هر ارسال؛ ${advice} یا «ارسال تصادفی» یا «ترتیبی» را بزنید`;
 }
 
+/** A count of the count settings: a whole number typed through the money field; an empty one is 0. */
+function countField(initial: string): NumberField {
+  const f = new NumberField({
+    money: true,
+    fill: false,
+    wire: 'number',
+    send: (text) => Number(typedNumberText(text) ?? 0),
+  });
+  f.fillText(initial);
+  return f;
+}
+
 export abstract class BankFrameState<P extends BankSendProps = BankSendProps> extends SmsWizardState<P> {
   mode: CountMode = 'all';
-  readonly randomCount = new TextController();
-  readonly serialCount = new TextController('۱');
-  readonly serialStart = new TextController('۱');
+  readonly randomCount = this.declareField(countField(''));
+  readonly serialCount = this.declareField(countField('۱'));
+  readonly serialStart = this.declareField(countField('۱'));
 
   /** Page path of the send mode and of the campaign mode. */
   protected abstract readonly pages: readonly [send: string, campaign: string];
@@ -63,6 +72,13 @@ export abstract class BankFrameState<P extends BankSendProps = BankSendProps> ex
   abstract readonly targetStep: WizardStep;
   /** The body entries of the bank choice, between "message" and "mode". */
   protected abstract targetEntries(): [string, Json][];
+  /**
+   * The bank choice as the send's intent, by the body's keys: in an order that the order of
+   * picking does not change (the same choice is the same send); the body's entries by default.
+   */
+  protected choiceEntries(): [string, Json][] {
+    return this.targetEntries();
+  }
   /** The check of step 1. */
   abstract bankError(): string | null;
   /** The bank choice as the person left it (typed too), for what leaving would lose. */
@@ -96,10 +112,17 @@ export abstract class BankFrameState<P extends BankSendProps = BankSendProps> ex
     ];
   }
 
+  /** The count fields of the mode, as they go in the body. */
+  private get countFields(): NumberField[] {
+    if (this.mode === 'random') return [this.randomCount];
+    if (this.mode === 'serial') return [this.serialStart, this.serialCount];
+    return [];
+  }
+
   /** The count the random or serial mode asks for; 0 in mode "all". */
   get requested(): number {
-    if (this.mode === 'random') return digitsInt(this.randomCount.text);
-    if (this.mode === 'serial') return digitsInt(this.serialCount.text);
+    if (this.mode === 'random') return this.randomCount.number ?? 0;
+    if (this.mode === 'serial') return this.serialCount.number ?? 0;
     return 0;
   }
 
@@ -110,6 +133,11 @@ export abstract class BankFrameState<P extends BankSendProps = BankSendProps> ex
 
   /** The random and serial checks against the limit of `total` chosen numbers. */
   protected countSettingsError(total: number): string | null {
+    // a count the field cannot take as typed (a fraction, a minus, too many digits) is said on its field
+    for (const f of this.countFields) {
+      const refused = f.check();
+      if (refused !== null) return f.reject(refused);
+    }
     const n = this.requested;
     if (this.mode === 'random' && n < 1) return 'تعداد ارسال تصادفی را وارد کنید';
     if (this.mode === 'serial' && n < 1) return 'تعداد ارسال ترتیبی را وارد کنید';
@@ -138,14 +166,16 @@ export abstract class BankFrameState<P extends BankSendProps = BankSendProps> ex
   }
 
   get body(): JsonMap {
-    const start = digitsInt(this.serialStart.text);
+    const start = this.serialStart.number;
+    const count =
+      this.mode === 'random' ? this.randomCount : this.mode === 'serial' ? this.serialCount : null;
     const out: [string, Json][] = [
       ['line', this.line],
       ['message', this.message.text],
       ...this.targetEntries(),
       ['mode', this.mode],
-      ['count', this.requested],
-      ['start', start > 0 ? start : 1],
+      ['count', count?.wire() ?? 0],
+      ['start', start !== null && start > 0 ? (this.serialStart.wire() ?? 1) : 1],
     ];
     if (this.campaign) {
       out.push(...this.campaignEntries(this.kind));
@@ -159,6 +189,11 @@ export abstract class BankFrameState<P extends BankSendProps = BankSendProps> ex
     return this.body;
   }
 
+  protected override sendTarget(body: JsonMap): Json {
+    const choice = new Map(this.choiceEntries());
+    return orderedMap(jsonEntries(body).map(([k, v]): [string, Json] => [k, choice.get(k) ?? v]));
+  }
+
   /** The bank's body is always whole, so its preview always runs. */
   override calc(): Promise<ApiResult> {
     return Api.post(this.calcPath, this.body);
@@ -166,9 +201,7 @@ export abstract class BankFrameState<P extends BankSendProps = BankSendProps> ex
 
   override dispose(): void {
     super.dispose();
-    this.randomCount.dispose();
-    this.serialCount.dispose();
-    this.serialStart.dispose();
+    for (const f of [this.randomCount, this.serialCount, this.serialStart]) f.dispose();
   }
 }
 

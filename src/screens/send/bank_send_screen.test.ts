@@ -14,6 +14,7 @@ import {
   STILL_COUNTING,
 } from './bank_send_screen';
 import type { CountMode } from './bank_frame';
+import { NO_NEGATIVE, NUMBER_TOO_LONG, WHOLE_NUMBER_ONLY } from '../../widgets/form_fields';
 import { SendConfirmState } from './send_confirm';
 import {
   BANK_BODY_TAIL,
@@ -60,7 +61,7 @@ describe('page read', () => {
   it('reads the postal page; campaign mode reads the campaign page', async () => {
     const s = await open();
     expect(server().requests()[0].path).toBe('/send/sms/postal');
-    expect([s.loading, s.error, s.lines.length]).toEqual([false, null, 2]);
+    expect([s.status, s.error, s.lines.length]).toEqual(['success', null, 2]);
     expect(new BankSendState({ title: 't', campaign: true }).path).toBe('/sms/campaigns/new/postal');
     expect(s.steps.map(([label]) => label)).toEqual([
       'متن و درگاه',
@@ -76,7 +77,7 @@ describe('page read', () => {
     const s = new BankSendState({ title: 't' });
     s.mounted = true;
     await s.initState();
-    expect([s.loading, s.error]).toEqual([false, 'خطای سرور (۵۰۰)']);
+    expect([s.status, s.error]).toEqual(['error', 'خطای سرور (۵۰۰)']);
     await s.load();
     expect(s.error).toBeNull();
     expect(counts()).toHaveLength(0);
@@ -151,7 +152,13 @@ describe('postal counts', () => {
     const s = await open();
     await withCodes(s, '71521');
     expect(s.opsLine).toBe('ایرانسل ۳۰، همراه اول ۲۰');
-    s.operators = { irancell: '12.00', mci: 0, rightel: 'x', other: 1.5 };
+    server().fault('/send/sms/postal/counts', {
+      body: {
+        json: { total: 14, codes: [], operators: { irancell: '12.00', mci: 0, rightel: 'x', other: 1.5 } },
+      },
+      times: 1,
+    });
+    await s.countAll();
     expect(s.opsLine).toBe('ایرانسل ۱۲');
   });
 
@@ -260,6 +267,14 @@ describe('step 1 check', () => {
     ['serial 10 001 of 210 000', ['1999'], ['serial', '', '10001'], LIMIT_10000],
     ['serial 701 of 700', ['11368', '81465'], ['serial', '', '701'], 'حداکثر تعداد مجاز ۷۰۰ می‌باشد.'],
     ['serial 700 of 700, start not checked', ['11368', '81465'], ['serial', '', '700', ''], null],
+    ['random with a minus', ['715'], ['random', '-۵'], NO_NEGATIVE],
+    ['random with a fraction', ['715'], ['random', '۵٫۵'], WHOLE_NUMBER_ONLY],
+    [
+      'serial from a start past what a number holds',
+      ['715'],
+      ['serial', '', '۵', '۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵۶۷۸۹۰'],
+      NUMBER_TOO_LONG,
+    ],
   ];
   it.each(cases)('%s', async (_n, codes, [mode, random, serial, start], problem) => {
     const s = await open();

@@ -6,11 +6,11 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import { Box, Button, CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Api } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonText } from '../../json';
-import { Latest } from '../../nav/latest';
+import { Api, type ApiResult } from '../../api';
+import { type Json, type JsonMap, orderedMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readInt, readNumber, toFaDigits, toLatinDigits } from '../../util';
+import { readInt, readNumber, readText, toFaDigits, toLatinDigits, readMap } from '../../util';
+import { SecondRead } from '../../widgets/second_read';
 import { showResultSnack } from '../../widgets/snack';
 import { CountChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
@@ -25,7 +25,6 @@ import {
   BankWizardView,
 } from './bank_frame';
 import { PickField, pickOption } from './send_fields';
-import { asMap } from './send_kit';
 import type { WizardStep } from './send_wizard';
 import { TextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
@@ -55,17 +54,18 @@ export class BankSendState extends BankFrameState {
   protected readonly kind = 'postal';
   readonly targetStep: WizardStep = ['کد پستی', PlaceRounded];
 
-  counting = false;
-  total = 0;
-  /** Newest count of the prefixes; an older answer is dropped. */
-  private readonly countReads = new Latest();
   operator = '';
   codes: string[] = [];
-  codeCounts = new Map<string, number>();
-  operators: JsonMap = {};
-  /** The last count failed: its zero is not a count, and step 1 asks for a new one. */
-  countFailed = false;
   readonly codeInput = new TextController();
+  /** The counts of the chosen prefixes and operator, read anew on every change of them; the newest answer counts. */
+  private readonly counts = new SecondRead(this, () => this.askCounts(), {
+    // the counts are the answer itself; one without its map is no count (its zero would read as "no numbers")
+    pageOf: (answer) => answer,
+    failText: 'خطا',
+  });
+  /** The prefixes the newest count asks about. */
+  private countedCodes: string[] = [];
+  private perCode: { of: JsonMap; counts: Map<string, number> } | null = null;
 
   protected fresh(title: string, campaign: boolean): ReactNode {
     return <BankSendScreen title={title} campaign={campaign} />;
@@ -117,47 +117,63 @@ export class BankSendState extends BankFrameState {
     if (this.mounted) this.chooseOperator(key);
   }
 
-  /** Asks for the counts of the current prefixes and operator; only the newest answer counts. */
-  async countAll(): Promise<void> {
-    const ticket = this.countReads.next();
+  /** The request of one count; with no prefix there is nothing to ask, and the count is empty. */
+  private askCounts(): Promise<ApiResult> {
     const codes = [...this.codes];
-    this.setState(() => {
-      this.total = 0;
-      this.codeCounts = new Map();
-      this.operators = {};
-      this.countFailed = false;
-      this.counting = codes.length > 0;
-    });
-    if (codes.length === 0) return;
-    const r = await Api.get('/send/sms/postal/counts', {
-      query: { codes: codes.join(','), operator: this.operator },
-    });
-    if (!this.mounted || !this.countReads.isNewest(ticket)) return;
-    // An answer without its map is no count either: its zero would read as "no numbers".
-    if (!r.ok || !isJsonMap(r.data)) {
-      this.setState(() => {
-        this.counting = false;
-        this.countFailed = true;
-      });
-      showResultSnack(this, false, '', r.message ?? 'خطا');
-      return;
-    }
-    const d = asMap(r.data);
+    this.countedCodes = codes;
+    if (codes.length === 0) return Promise.resolve({ ok: true, data: orderedMap([]), message: null });
+    return Api.get('/send/sms/postal/counts', { query: { codes: codes.join(','), operator: this.operator } });
+  }
+
+  /** Asks for the counts of the current prefixes and operator; a failure is said in a red bar. */
+  async countAll(): Promise<void> {
+    const good = await this.counts.read();
+    // a read overtaken by a newer one says nothing: the newer one will
+    if (!good && this.mounted && !this.counts.fetching && this.counts.error !== null)
+      showResultSnack(this, false, '', this.counts.error);
+  }
+
+  /** A count of the current prefixes is on its way. */
+  get counting(): boolean {
+    return this.counts.fetching && this.countedCodes.length > 0;
+  }
+
+  /** The last count failed: its zero is not a count, and step 1 asks for a new one. */
+  get countFailed(): boolean {
+    return !this.counts.fetching && this.counts.error !== null;
+  }
+
+  /** The newest count, when it stands for the prefixes shown: none while one is on its way or after a failure. */
+  private get counted(): JsonMap | null {
+    return this.counts.status === 'success' && !this.counts.fetching && this.counts.error === null
+      ? this.counts.data
+      : null;
+  }
+
+  /** The chosen numbers, each once (the panel's total, not the sum of the prefixes). */
+  get total(): number {
+    return readInt(this.counted?.total);
+  }
+
+  get operators(): JsonMap {
+    return readMap(this.counted?.operators);
+  }
+
+  /** The numbers of each chosen prefix: a record counts for every prefix it begins with, so overlapping prefixes both see it. */
+  get codeCounts(): Map<string, number> {
+    const d = this.counted;
+    if (d === null) return new Map();
+    if (this.perCode?.of === d) return this.perCode.counts;
+    const codes = this.countedCodes;
     const perCode = new Map<string, number>(codes.map((c) => [c, 0]));
-    const records = Array.isArray(d.codes) ? d.codes : [];
-    for (const rec of records) {
-      const m = asMap(rec);
-      const code = m.code === undefined || m.code === null ? '' : jsonText(m.code);
+    for (const rec of Array.isArray(d.codes) ? d.codes : []) {
+      const m = readMap(rec);
+      const code = readText(m.code);
       const count = readInt(m.count);
-      // A record counts for every chosen prefix it begins with, so overlapping prefixes both see it.
       for (const c of codes) if (code.startsWith(c)) perCode.set(c, (perCode.get(c) ?? 0) + count);
     }
-    this.setState(() => {
-      this.counting = false;
-      this.codeCounts = perCode;
-      this.total = readInt(d.total);
-      this.operators = asMap(d.operators);
-    });
+    this.perCode = { of: d, counts: perCode };
+    return perCode;
   }
 
   /** Numbers per operator, those above 0 only, in the operators' order. */
@@ -187,6 +203,10 @@ export class BankSendState extends BankFrameState {
       ['codes', [...this.codes]],
       ['operator', this.operator],
     ];
+  }
+
+  protected override choiceEntries(): [string, Json][] {
+    return [['codes', [...this.codes].sort()]];
   }
 
   override dispose(): void {

@@ -15,6 +15,7 @@ import {
   REPLY_RESERVED,
   testNote,
 } from './camp_kit';
+import { pageSpend } from './send_testing';
 
 const server = withDevServer();
 
@@ -134,6 +135,7 @@ describe('CampReplyTest state', () => {
       mobile: '09120000001',
       emojiHint: 'ایموجی',
       testBody: async () => ({ line: '7', message: 'سلام لغو۱۱' }),
+      spend: () => Promise.reject(new Error('no test send in this case')),
       ...over,
     });
     s.mounted = true;
@@ -216,7 +218,7 @@ describe('CampReplyTest state', () => {
 
   it('each test send carries a fresh key and reports the server message', async () => {
     await signInAs(server(), 1);
-    const s = make();
+    const s = make({ spend: await pageSpend() });
     await s._test();
     await s._test();
     const keys = server()
@@ -236,6 +238,7 @@ describe('CampReplyTest state', () => {
     let message = 'سلام لغو۱۱';
     let read = ['09120000001'];
     const s = make({
+      spend: await pageSpend(),
       // the numbers are read again for every try; the key follows only what was chosen
       testBody: async () => ({ line: '7', message, group: 3, numbers: read }),
       testTarget: (b) => ({ line: b.line, message: b.message, group: b.group }),
@@ -257,6 +260,7 @@ describe('CampReplyTest state', () => {
       release = r;
     });
     const s = make({
+      spend: await pageSpend(),
       testBody: async () => {
         await gate;
         return { line: '7', message: 'سلام لغو۱۱' };
@@ -271,10 +275,11 @@ describe('CampReplyTest state', () => {
 
   it('a refused body sends nothing; a failed test shows the red bar', async () => {
     await signInAs(server(), 1);
-    const s = make({ testBody: async () => null });
+    const spend = await pageSpend();
+    const s = make({ spend, testBody: async () => null });
     await s._test();
     expect(server().requests('/sms/campaigns/test')).toHaveLength(0);
-    const t = make();
+    const t = make({ spend });
     server().fault('/sms/campaigns/test', { status: 422, body: { json: { message: 'خط غیرفعال است' } } });
     await t._test();
     expect(appMessenger.current?.text).toBe('خط غیرفعال است');

@@ -7,16 +7,9 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, Chip, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Api, type ApiResult } from '../../api';
-import {
-  isJsonMap,
-  type Json,
-  type JsonMap,
-  jsonEntries,
-  jsonText,
-  orderedMap,
-  stringifyJson,
-} from '../../json';
-import { SpendKey, type SpendResult, showReplayNotice, spendResult } from '../../widgets/spend_key';
+import { isJsonMap, type Json, type JsonMap, jsonEntries, jsonText, orderedMap } from '../../json';
+import type { SpendIntent } from '../../widgets/spend_gate';
+import type { SpendResult } from '../../widgets/spend_key';
 import { Latest } from '../../nav/latest';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
 import { usePage } from '../../nav/page_context';
@@ -25,7 +18,6 @@ import { pickJalaliIso } from '../../widgets/jalali_picker';
 import { showResultSnack } from '../../widgets/snack';
 import { zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
-import { acIdem } from '../account/account_kit';
 import { audHint } from '../audience/aud_kit';
 import { PickField, pickHourMinute, SendAlert, SendPeriodField, sendCaption } from './send_fields';
 import { SendPeriod, SendTime } from './send_kit';
@@ -198,17 +190,19 @@ export interface CampReplyTestProps {
   /** What the person chose for that body (no numbers read from the phonebook); the body itself by default. */
   testTarget?: (body: JsonMap) => Json;
   /**
-   * The key of the tests, held by the screen so that it outlives this view (a step forward and
-   * back draws the view anew); one of the view's own when absent.
+   * Sends the test as the screen's spend of `intent`: the screen keeps its key, so it outlives
+   * this view (a step forward and back draws the view anew), and holds it to the screen's rule
+   * after a lost answer.
    */
-  testKey?: SpendKey;
-  /** Runs the test as the screen's spend (its rule after a lost answer); posted as it is when absent. */
-  spend?: (run: () => Promise<ApiResult>) => Promise<SpendResult | null>;
+  spend: (intent: SpendIntent, request: (key: string) => Promise<ApiResult>) => Promise<SpendResult | null>;
   /** The screen's spends are inert until its page was read again. */
   locked?: boolean;
 }
 
 export const REPLY_DEBOUNCE_MS = 400;
+
+/** Where a campaign's test send goes. */
+const TEST_PATH = '/sms/campaigns/test';
 
 export class CampReplyTestState extends ScreenState<CampReplyTestProps> {
   /** The last availability answer. */
@@ -266,36 +260,22 @@ export class CampReplyTestState extends ScreenState<CampReplyTestProps> {
     return this.busy || this.props.locked === true;
   }
 
-  private readonly ownKey = new SpendKey(acIdem);
-
   /**
-   * A retry of the same test after a lost answer carries the same key (so the panel sends it
-   * once), also after the view was drawn anew; a test that went through, or another message,
-   * line or choice, draws a new one.
+   * Sends the test of what the person chose. A retry of the same test after a lost answer
+   * carries the same key (so the panel sends it once), also after the view was drawn anew; a
+   * test that went through, or another message, line or choice, takes a new one.
    */
-  private get testKey(): SpendKey {
-    return this.props.testKey ?? this.ownKey;
-  }
-
   async _test(): Promise<void> {
     if (this.props.locked) return;
     const r = await this.write(async () => {
       const body = await this.props.testBody();
       if (!body || !this.mounted) return null;
-      const target = stringifyJson(this.props.testTarget?.(body) ?? body);
-      const key = this.testKey;
-      const idem = key.forTarget(target);
-      const post = () => Api.post('/sms/campaigns/test', orderedMap([...jsonEntries(body), ['idem', idem]]));
-      const spend = this.props.spend;
-      // the screen's spend says a used key as its notice; a test posted here says it itself
-      const r = spend ? await spend(post) : spendResult(await post());
-      if (r === null) return null;
-      if (r.done) key.spent(target);
-      if (r.replayed) {
-        if (!spend) showReplayNotice(r);
-        return null;
-      }
-      return r;
+      const intent = { path: TEST_PATH, entries: this.props.testTarget?.(body) ?? body };
+      const r = await this.props.spend(intent, (idem) =>
+        Api.post(TEST_PATH, orderedMap([...jsonEntries(body), ['idem', idem]])),
+      );
+      // a used key was said by the screen's spend as its notice
+      return r === null || r.replayed ? null : r;
     }, 'test');
     if (r === null || !this.mounted) return;
     showResultSnack(this, r.ok, smsMsg(r), r.message);

@@ -8,6 +8,7 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { Api } from '../../api';
 import { renderApp } from '../../widgets/testing';
 import { TextController } from '../../widgets/text_controller';
+import { pageSpend } from './send_testing';
 import {
   CampReplyTest,
   CampSchedule,
@@ -101,6 +102,7 @@ describe('CampReplyTest', () => {
         mobile="09120000001"
         emojiHint="متن ایموجی دارد"
         testBody={testBody}
+        spend={await pageSpend()}
       />,
     );
     expect(await screen.findByText(/حراج پاییزه/)).toBeTruthy();
@@ -129,6 +131,7 @@ describe('CampReplyTest', () => {
           mobile=""
           emojiHint=""
           testBody={async () => null}
+          spend={() => Promise.reject(new Error('no test send in this case'))}
         />,
       );
       await screen.findByRole('button', { name: 'ارسال آزمایشی به شماره خودم' });

@@ -7,28 +7,25 @@ import { useEffect, useState } from 'react';
 import type { JsonMap } from '../../json';
 import { useNotifier } from '../../nav/notifier';
 import { usePage } from '../../nav/page_context';
-import { toFaDigits } from '../../util';
+import { toFaDigits, readText, smsInt } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { CountChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { FilterBar } from './phonebook_filter';
-import { type ContactTree, readId } from './recipients';
-import { valueText } from './send_kit';
+import type { ContactTree } from './recipients';
 import { TextController } from '../../widgets/text_controller';
 import { uniqueKeys } from '../../widgets/unique_keys';
 
 export const MEMBERS_FAILED = 'اعضای گروه دریافت نشد';
 export const PARTIAL_NOTE = 'فقط بخشی از اعضا نمایش داده شده است؛ برای همه، خود گروه را تیک بزنید';
 
-const textOf = (r: JsonMap, key: string) => valueText(r[key]);
-
 export function memberTitle(m: JsonMap): string {
-  return `${textOf(m, 'first_name')} ${textOf(m, 'last_name')}`.trim() || 'بی‌نام';
+  return `${readText(m.first_name)} ${readText(m.last_name)}`.trim() || 'بی‌نام';
 }
 
 function MemberRow({ tree, g, m, wasFull }: { tree: ContactTree; g: number; m: JsonMap; wasFull: boolean }) {
-  const id = readId(m.id);
+  const id = smsInt(m.id);
   const on = wasFull || (tree.picked.get(g)?.has(id) ?? false);
   const title = memberTitle(m);
   return (
@@ -40,7 +37,7 @@ function MemberRow({ tree, g, m, wasFull }: { tree: ContactTree; g: number; m: J
         size="small"
         checked={on}
         onChange={(e) => {
-          if (wasFull) tree.picked.set(g, new Set((tree.members.get(g) ?? []).map((x) => readId(x.id))));
+          if (wasFull) tree.picked.set(g, new Set((tree.members.get(g) ?? []).map((x) => smsInt(x.id))));
           tree.toggleMember(g, id, e.target.checked === true);
         }}
         slotProps={{ input: { 'aria-label': title } }}
@@ -48,7 +45,7 @@ function MemberRow({ tree, g, m, wasFull }: { tree: ContactTree; g: number; m: J
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ fontSize: 13, color: INK }}>{title}</Box>
         <Box sx={{ fontSize: 12, color: SLATE }} dir="ltr">
-          {toFaDigits(textOf(m, 'mobile'))}
+          {toFaDigits(readText(m.mobile))}
         </Box>
       </Box>
     </Box>
@@ -57,14 +54,14 @@ function MemberRow({ tree, g, m, wasFull }: { tree: ContactTree; g: number; m: J
 
 function GroupRow({ tree, group }: { tree: ContactTree; group: JsonMap }) {
   const page = usePage();
-  const g = readId(group.id);
+  const g = smsInt(group.id);
   const size = tree.sizeOf(group);
   const open = tree.expanded.has(g);
   const full = tree.full.has(g);
   const mixed = !full && (tree.picked.get(g)?.size ?? 0) > 0;
-  const title = textOf(group, 'title');
+  const title = readText(group.title);
   const members = open ? (tree.members.get(g) ?? []).filter((m) => tree.memberHit(m)) : [];
-  const memberKeys = uniqueKeys(members, (m) => String(readId(m.id)));
+  const memberKeys = uniqueKeys(members, (m) => String(smsInt(m.id)));
   const toggleOpen = async () => {
     if (tree.expanded.has(g)) {
       tree.expanded.delete(g);
@@ -119,7 +116,7 @@ export function ContactTreeView({ tree }: { tree: ContactTree }) {
   const [searchCtrl] = useState(() => new TextController());
   useEffect(() => () => searchCtrl.dispose(), [searchCtrl]);
   const groups = tree.groups.filter((grp) => tree.groupHit(grp));
-  const groupKeys = uniqueKeys(groups, (grp) => String(readId(grp.id)));
+  const groupKeys = uniqueKeys(groups, (grp) => String(smsInt(grp.id)));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       {tree.fields.length > 0 && <FilterBar tree={tree} />}

@@ -4,6 +4,7 @@ import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
 import { DraftFormState, DraftsState } from './drafts_screen';
+import { MAY_BE_DELETED_TEXT } from '../../widgets/delete_row';
 import {
   answerDialog,
   clearScreensAfterEach,
@@ -107,6 +108,39 @@ describe('drafts list', () => {
     expect(tableReads()).toHaveLength(1);
     expect(draftsOf(server())).toHaveLength(3);
   });
+
+  it('a delete whose answer never came says it may be done and reads the list again', async () => {
+    const s = await list();
+    server().fault('/drafts/1', { method: 'DELETE', loseAnswer: true, times: 1 });
+    const done = s._delete(s.items[0]);
+    await answerDialog(true);
+    await done;
+    expect(appMessenger.current).toMatchObject({ text: MAY_BE_DELETED_TEXT, tone: 'error' });
+    expect([tableReads().length, s.items.map((d) => d.id)]).toEqual([2, [2, 3]]);
+  });
+
+  it.each([
+    ['the read after it went', 0],
+    ['the read after it failed too', 1],
+  ])(
+    'a lost delete repeated (%s) is done when the panel has no such draft: one delete, the row gone, nothing red',
+    async (_, failedReads) => {
+      const s = await list();
+      const row = s.items[0];
+      server().fault('/drafts/1', { method: 'DELETE', loseAnswer: true, times: 1 });
+      if (failedReads > 0) server().fault('/api/table/drafts', { status: 500, times: failedReads });
+      let done = s._delete(row);
+      await answerDialog(true);
+      await done;
+      done = s._delete(row);
+      await answerDialog(true);
+      await done;
+      expect(appMessenger.current).toMatchObject({ text: 'حذف شد', tone: 'success' });
+      expect([methodsTo(server(), '/drafts/1'), draftsOf(server()).length, s.items.map((d) => d.id)]).toEqual(
+        [['DELETE', 'DELETE'], 2, [2, 3]],
+      );
+    },
+  );
 });
 
 function form(id: unknown) {
@@ -120,7 +154,7 @@ describe('draft form', () => {
     const { s } = form(null);
     await s._load();
     expect(server().requests('/drafts/create')).toHaveLength(1);
-    expect([s.loading, s.error, s._editing]).toEqual([false, null, false]);
+    expect([s.status, s.error, s._editing]).toEqual(['success', null, false]);
     expect(s.tokens).toEqual(['نام', 'نام_خانوادگی', 'موبایل', 'شهر']);
     expect([s.titleCtrl.text, s.messageCtrl.text]).toEqual(['', '']);
   });
@@ -154,13 +188,13 @@ describe('draft form', () => {
     server().fault('/drafts/9/edit', { status: 404, body: { json: {} } });
     const { s } = form(9);
     await s._load();
-    expect([s.loading, s.error]).toEqual([false, 'خطای سرور (۴۰۴)']);
+    expect([s.status, s.error]).toEqual(['error', 'خطای سرور (۴۰۴)']);
     server().fault('/drafts/9/edit', {
       delayMs: 80,
       body: { json: { data: { record: { title: 'نه', message: 'م' } } } },
     });
     const retry = s._load();
-    expect([s.loading, s.error]).toEqual([false, 'خطای سرور (۴۰۴)']);
+    expect([s.status, s.error]).toEqual(['error', 'خطای سرور (۴۰۴)']);
     await retry;
     expect([s.error, s.titleCtrl.text]).toEqual([null, 'نه']);
   });

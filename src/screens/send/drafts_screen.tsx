@@ -4,7 +4,7 @@ import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, LinearProgress } from '@mui/material';
 import { Api, apiPath } from '../../api';
-import { type JsonMap, orderedMap, stringifyJson } from '../../json';
+import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
 import { readMap, readText, toFaDigits } from '../../util';
 import { AppCard } from '../../widgets/common';
@@ -19,13 +19,11 @@ import { pushOnce } from '../../widgets/scoped_push';
 import { useScopeOf } from './send_read';
 import { CtlTextField } from '../../widgets/text_fields';
 import { VelkListState, VelkListView, VelkRow } from '../../widgets/velk_list';
-import { AudFormScaffold, audAddAction, audDeleteRow } from '../audience/aud_kit';
+import { AudFormScaffold, audAddAction } from '../audience/aud_kit';
+import { deleteRow } from '../../widgets/delete_row';
 import { SendAlert, SendMessageBox } from './send_fields';
 import { TextField } from '../../widgets/form_fields';
 import { Palette } from '../../theme';
-
-/** Text of a record value; absent and null read as empty. */
-const text = readText;
 
 export class DraftsState extends VelkListState<{ title: string }> {
   table = 'drafts';
@@ -43,12 +41,9 @@ export class DraftsState extends VelkListState<{ title: string }> {
 
   /** Asks, deletes and reloads; a second delete waits until the first one's list is shown. */
   async _delete(row: JsonMap): Promise<void> {
-    await audDeleteRow(
-      this,
-      'حذف پیش‌نویس',
-      `پیش‌نویس «${text(row.title)}» حذف شود؟`,
-      apiPath`/drafts/${text(row.id)}`,
-    );
+    await deleteRow(this, apiPath`/drafts/${readText(row.id)}`, {
+      ask: { title: 'حذف پیش‌نویس', question: `پیش‌نویس «${readText(row.title)}» حذف شود؟` },
+    });
   }
 }
 
@@ -68,8 +63,8 @@ export function DraftsScreen(props: { title: string }) {
       actions={[audAddAction('ایجاد پیش‌نویس جدید', () => void s._open(null))]}
       row={(row) => (
         <VelkRow
-          title={toFaDigits(text(row.title))}
-          lines={[`شناسه ${toFaDigits(text(row.id))}`, toFaDigits(text(row.message))]}
+          title={toFaDigits(readText(row.title))}
+          lines={[`شناسه ${toFaDigits(readText(row.id))}`, toFaDigits(readText(row.message))]}
           trailing={
             <RowMenu
               items={[
@@ -106,15 +101,11 @@ export class DraftFormState extends FormState<{ id: unknown }> {
   }
 
   private get idPath(): string {
-    return apiPath`/drafts/${text(this.props.id)}`;
+    return apiPath`/drafts/${readText(this.props.id)}`;
   }
 
   get path(): string {
     return this._editing ? `${this.idPath}/edit` : '/drafts/create';
-  }
-
-  protected pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
   }
 
   /** Reads the page; also the retry of the error view. */
@@ -125,7 +116,7 @@ export class DraftFormState extends FormState<{ id: unknown }> {
   onData(): void {
     const record = readMap(this.data.record);
     const tokens = this.data.tokens;
-    if (Array.isArray(tokens) && tokens.length > 0) this.tokens = tokens.map((t) => text(t));
+    if (Array.isArray(tokens) && tokens.length > 0) this.tokens = tokens.map((t) => readText(t));
     if (Object.keys(record).length > 0) this.fillFields(record);
     this.shownTitle = this.titleCtrl.text;
   }
@@ -138,23 +129,13 @@ export class DraftFormState extends FormState<{ id: unknown }> {
     // the header takes the title as the save starts and ends (the gate redraws then)
     this.shownTitle = this.titleCtrl.text;
     let made: CreateResult | null = null;
-    const r = await this.save(async () => {
-      // Sent as typed: outer blanks are the user's.
-      const title = this.titleCtrl.text;
-      const message = this.messageCtrl.text;
-      const post = () => Api.post(this._editing ? this.idPath : '/drafts', { title, message });
+    const r = await this.save(async (body) => {
+      // the title and text as typed: outer blanks are the user's
+      const post = () => Api.post(this._editing ? this.idPath : '/drafts', body);
       // an edit may go again as it is; a new draft repeated after a lost answer looks first
       if (this._editing) return post().finally(() => (this.shownTitle = this.titleCtrl.text));
-      made = await this.creates.create(
-        stringifyJson(
-          orderedMap([
-            ['title', title],
-            ['message', message],
-          ]),
-        ),
-        () => draftRecords(title, message),
-        post,
-      );
+      const records = () => draftRecords(readText(body.title), readText(body.message));
+      made = await this.creates.create({ path: '/drafts', entries: body }, records, post);
       this.shownTitle = this.titleCtrl.text;
       return made;
     });
@@ -171,7 +152,7 @@ export function DraftFormScreen(props: { id: unknown }) {
   return (
     <AudFormScaffold
       title={s._editing ? `ویرایش پیش‌نویس [ ${s.shownTitle} ]` : 'ایجاد پیش‌نویس جدید'}
-      loading={s.loading}
+      loading={s.status === 'pending'}
       error={s.error}
       onRetry={() => void s._load()}
       onSave={() => void s._save()}

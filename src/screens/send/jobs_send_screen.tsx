@@ -22,7 +22,7 @@ import {
 import type { ReactNode } from 'react';
 import { isJsonMap, type Json, type JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { readInt, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
+import { readInt, smsInt, smsList, toFaDigits, toLatinDigits, readText } from '../../util';
 import { StatusChip } from '../../widgets/status_chip';
 import { INK, PRIMARY, SLATE } from '../../widgets/styles';
 import { uniqueKeys } from '../../widgets/unique_keys';
@@ -34,7 +34,6 @@ import {
   BankFrameState,
   type BankSendProps,
   BankWizardView,
-  bankText,
 } from './bank_frame';
 import { SendAlert } from './send_fields';
 import type { WizardStep } from './send_wizard';
@@ -127,7 +126,7 @@ export class JobsSendState extends BankFrameState {
   }
 
   has(value: Json | undefined): boolean {
-    return jobsNorm(bankText(value)).includes(jobsNorm(this.search));
+    return jobsNorm(readText(value)).includes(jobsNorm(this.search));
   }
 
   setSearch(text: string): void {
@@ -234,6 +233,11 @@ export class JobsSendState extends BankFrameState {
     return [['targets', this.targets.map(([j, p]) => [j, p])]];
   }
 
+  protected override choiceEntries(): [string, Json][] {
+    const sorted = [...this.targets].sort(([a, p], [b, q]) => a - b || p - q);
+    return [['targets', sorted.map(([j, p]) => [j, p])]];
+  }
+
   /** The provincial list as drawn: jobs with numbers, narrowed by the search. */
   get provincialRows(): JobRow[] {
     const rows: JobRow[] = [];
@@ -250,7 +254,7 @@ export class JobsSendState extends BankFrameState {
       rows.push({
         job,
         id,
-        name: bankText(job.name),
+        name: readText(job.name),
         count,
         value: whole ? true : picks && picks.size > 0 ? null : false,
         // shown because of its provinces: open, so the person sees why
@@ -259,7 +263,7 @@ export class JobsSendState extends BankFrameState {
           const pid = smsInt(p.id);
           return {
             id: pid,
-            name: bankText(p.name),
+            name: readText(p.name),
             count: readInt(p.count),
             ticked: whole || (picks?.has(pid) ?? false),
           };
@@ -277,7 +281,7 @@ export class JobsSendState extends BankFrameState {
       const id = this.idOf(job);
       rows.push({
         id,
-        name: bankText(job.name),
+        name: readText(job.name),
         count: readInt(nat.count),
         ticked: this.nationalJobs.has(id),
       });
@@ -389,7 +393,7 @@ function National({ s }: { s: JobsSendState }) {
 }
 
 function JobsTarget({ s }: { s: JobsSendState }) {
-  const warning = bankText(s.data.bank_error).trim();
+  const warning = readText(s.data.bank_error).trim();
   return (
     <>
       {warning && <SendAlert text={warning} color={Palette.warning} icon={WarningAmberRounded} />}

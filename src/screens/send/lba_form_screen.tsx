@@ -17,7 +17,7 @@ import { Box, Button, Chip, CircularProgress, LinearProgress, Switch } from '@mu
 import { type ReactNode, startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { useScreenState } from '../../nav/screen_state';
 import { plainDecimal } from '../../platform/url_opener';
-import { faMoney, toFaDigits } from '../../util';
+import { faMoney, toFaDigits, readText } from '../../util';
 import { ActionBar, ActionButton } from '../../widgets/action_bar';
 import { InertFields } from '../../widgets/inert_fields';
 import { AppCard } from '../../widgets/cards';
@@ -31,7 +31,7 @@ import { LbaPick, LbaPickMany, LbaPrefixGroup, LbaQuoteCard } from './lba_form_p
 import { type LbaFormProps, LbaFormState } from './lba_form_state';
 import { strMap } from './lba_model';
 import { PickField, SendAlert, sendCaption, sendSection } from './send_fields';
-import { isoToJalali, smsCount, valueText } from './send_kit';
+import { isoToJalali, smsCount } from './send_kit';
 import { useScopeOf } from './send_read';
 import { type TextController, useTextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
@@ -267,7 +267,7 @@ function FormRest({ s }: { s: LbaFormState }) {
   const min = s.minPerOperator;
   const days = s.weekdayChips();
   const dayKeys = uniqueKeys(days, (c) => `${c.n}-${c.label}`);
-  const opKeys = uniqueKeys(s.operators, (op) => valueText(op.key));
+  const opKeys = uniqueKeys(s.operators, (op) => readText(op.key));
   return (
     <>
       <Row>
@@ -296,7 +296,7 @@ function FormRest({ s }: { s: LbaFormState }) {
 
       {sendSection(SignalCellularAltRounded, 'اپراتور و تعداد ارسال')}
       {s.operators.map((op, i) => {
-        const key = valueText(op.key);
+        const key = readText(op.key);
         const c = s.counts.get(key);
         if (!c) return null;
         const bad = s.countError(key);
@@ -304,7 +304,7 @@ function FormRest({ s }: { s: LbaFormState }) {
           <Box key={opKeys[i]} sx={{ mb: 1.5 }}>
             <MoneyField
               controller={c}
-              label={`تعداد ارسال ${valueText(op.name)}`}
+              label={`تعداد ارسال ${readText(op.name)}`}
               placeholder={`حداقل ${faMoney(min)} — خالی یعنی ارسال نشود`}
               fullWidth
               error={bad}
@@ -360,7 +360,7 @@ function FormRest({ s }: { s: LbaFormState }) {
           <Box sx={{ flex: 1 }}>مصرف کل مبلغ</Box>
           <Switch checked={s.useWholeAmount.value} onChange={(e) => s.setSpendAll(e.target.checked)} />
         </Box>
-        {audHint(valueText(d.spend_all_help))}
+        {audHint(readText(d.spend_all_help))}
       </Box>
     </>
   );
@@ -383,9 +383,9 @@ export function LbaFormScreen(props: LbaFormProps) {
   // the filled form is a big draw: whatever redraw brings it, it comes in an interruptible
   // background render, the spinner staying until then
   // a failed read after a good one keeps the form: the person's order stays in view
-  const failed = s.error !== null && !s.loaded;
-  const ready = useDeferredValue(!s.loading && !failed);
-  if (s.loading || (!failed && !ready))
+  const failed = s.status === 'error';
+  const ready = useDeferredValue(s.status === 'success');
+  if (!failed && !ready)
     return (
       <Page>
         {header}
@@ -408,7 +408,7 @@ export function LbaFormScreen(props: LbaFormProps) {
       <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
         {s.closed && (
           <SendAlert
-            text={valueText(s.data.closed_message)}
+            text={readText(s.data.closed_message)}
             color={Palette.warning}
             icon={WarningAmberRounded}
           />

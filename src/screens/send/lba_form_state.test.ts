@@ -12,6 +12,7 @@ import { CONFIRM_OK, CONFIRM_TEXT, LbaFormState, NO_NAME, type PickName } from '
 import { CENTER_FORMAT, COORD_RANGE, MAX_POINTS_TEXT, POINT_FORMAT } from './lba_model';
 import { LbaListView, LbaShowView } from './lba_open';
 import { fillCircleOrder, typeInto } from './lba_testing';
+import { NO_NEGATIVE, NUMBER_TOO_LONG, WHOLE_NUMBER_ONLY } from '../../widgets/form_fields';
 import { topOverlay } from '../../widgets/test_steps';
 import { answerDialog, lastBar, requestsOf, until } from './send_testing';
 
@@ -79,7 +80,7 @@ describe('page read', () => {
   it('reads the options and prepares one count field per operator', async () => {
     const s = await openForm();
     expect(server().requests('/send/lba')[0].method).toBe('GET');
-    expect(s.loading).toBe(false);
+    expect(s.status).toBe('success');
     expect(s.error).toBeNull();
     expect(s.shape.value).toBe('circle');
     expect(s.scenarioKey.value).toBe('enter');
@@ -127,7 +128,7 @@ describe('page read', () => {
   ])('shows the error view on %s and recovers on retry', async (_, fault, message) => {
     server().fault('/send/lba', { ...fault, times: 1 });
     const s = await openForm();
-    expect(s.loading).toBe(false);
+    expect(s.status).toBe('error');
     expect(s.error).toBe(message);
     await s._load();
     expect(s.error).toBeNull();
@@ -469,6 +470,30 @@ describe('quote', () => {
     await s._calc();
     expect(lastBar()).toBe('حداقل ۱٬۰۰۰ پیامک برای هر اپراتور');
     expect(server().requests('/send/lba/calc')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a minus', '-۲۰۰۰', NO_NEGATIVE],
+    ['a fraction', '۱۵۰۰٫۵', WHOLE_NUMBER_ONLY],
+    ['more digits than a count holds', '۱۲۳۴۵۶۷۸۹۰۱۲۳۴۵۶۷۸۹', NUMBER_TOO_LONG],
+  ])('is refused for a count with %s, said on its field, without a request', async (_, typed, message) => {
+    const s = await openForm();
+    fillCircle(s);
+    typeInto(s.counts.get('mci')!, typed);
+    await s._calc();
+    expect([lastBar(), s.counts.get('mci')!.error]).toEqual([message, message]);
+    expect(server().requests('/send/lba/calc')).toHaveLength(0);
+  });
+
+  it('prices a grouped count in Persian digits as its number', async () => {
+    const s = await openForm();
+    fillCircle(s);
+    typeInto(s.counts.get('mci')!, '۱٬۵۰۰');
+    await s._calc();
+    expect((server().requests('/send/lba/calc')[0].json as JsonMap).counts).toMatchObject({
+      mci: 1500,
+      mtn: 0,
+    });
   });
 
   it.each([
@@ -831,7 +856,7 @@ describe('an order whose answer was lost', () => {
     server().fault('/send/lba', { method: 'GET', status: 500, times: 1 });
     await s._calc();
     expect(lastBar()).toBe('خطای سرور (۵۰۰)');
-    expect([s.quote, s.canSubmit, s.loaded, s.placeName.text]).toEqual([null, false, true, 'شعبه دوم']);
+    expect([s.quote, s.canSubmit, s.status, s.placeName.text]).toEqual([null, false, 'success', 'شعبه دوم']);
     expect(server().requests('/send/lba/calc')).toHaveLength(1);
   });
 

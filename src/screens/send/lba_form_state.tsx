@@ -1,19 +1,21 @@
 // State of the location-based order form: the page's options, every field of the order, the
 // quote and the body it was made from. Any change of what the body is built from drops the
 // quote, so the final button only ever sends a body the user saw priced. The order's key is the
-// page's; it is kept for every repeat of the same order and renewed from the page once the
-// person changes an order that was already sent.
+// page's, handed to the spend frame, which keeps it for every repeat of the same order (from a
+// form opened anew and after a restart too); an order the person changes after one went out
+// with the page's key takes a fresh key from the page.
 import type { ReactNode } from 'react';
 import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type JsonMap, jsonEntries, orderedMap, stringifyJson } from '../../json';
 import { Latest } from '../../nav/latest';
-import { faMoney, parseMoney, readFlag, readInt, smsInt, smsList, toFaDigits } from '../../util';
+import { faMoney, readFlag, readInt, smsInt, smsList, toFaDigits, readText, readMap } from '../../util';
 import { confirmDialog } from '../../widgets/dialogs';
 import { type FillRule, FormState } from '../../widgets/form_state';
 import { ModuleScopeContext, type ModuleScopeValue } from '../../widgets/module_scope';
 import { pushOnce } from '../../widgets/scoped_push';
 import { showResultSnack, smsShow } from '../../widgets/snack';
-import { SpendKey, type SpendResult } from '../../widgets/spend_key';
+import type { SpendIntent } from '../../widgets/spend_gate';
+import type { SpendResult } from '../../widgets/spend_key';
 import {
   ageOptions,
   ageToAfterFrom,
@@ -37,8 +39,13 @@ import {
 } from './lba_model';
 import { currentCampaignLinks } from './campaign_links';
 import { LbaListView, LbaShowView } from './lba_open';
-import { asMap, valueText } from './send_kit';
-import { type FormField, TextField, ValueField } from '../../widgets/form_fields';
+import {
+  type FormField,
+  NumberField,
+  TextField,
+  typedNumberText,
+  ValueField,
+} from '../../widgets/form_fields';
 
 export interface LbaFormProps {
   title: string;
@@ -104,13 +111,31 @@ const ALL_WEEKDAYS = [0, 1, 2, 3, 4, 5, 6];
 const QUOTE_KIND = 'quote';
 const CONFIRM_KIND = 'confirm';
 
+/** Where an order goes, and where its campaign is saved in campaign mode. */
+const ORDER_PATH = '/send/lba';
+const CAMPAIGN_PATH = '/sms/campaigns/lba';
+
 /** What a save reports to the form frame when nothing went out. */
 const NOTHING_PLACED: ApiResult = { ok: false, data: null, message: null };
 
 /** What is ordered: the body without its key. */
-function orderOf(body: JsonMap): string {
-  return stringifyJson(orderedMap(jsonEntries(body).filter(([k]) => k !== 'idem')));
+function orderOf(body: JsonMap): JsonMap {
+  return orderedMap(jsonEntries(body).filter(([k]) => k !== 'idem'));
 }
+
+/** The body with `key` as its key, in the key's place. */
+function withKey(body: JsonMap, key: string): JsonMap {
+  return orderedMap([['idem', key], ...jsonEntries(orderOf(body))]);
+}
+
+/** An operator's count: a whole number typed through the money field; an empty one is 0 (none to that operator). */
+const countField = () =>
+  new NumberField({
+    money: true,
+    fill: false,
+    wire: 'number',
+    send: (text) => Number(typedNumberText(text) ?? 0),
+  });
 
 /** A single choice of the order: never filled from the page by key, built into the body by the form. */
 const choice = (initial: string) => new ValueField(initial, { fill: false });
@@ -137,7 +162,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
   readonly point = this.declareField(new TextField({ fill: false }));
   readonly campaignName = this.declareField(new TextField({ fill: false }));
   /** The count of each operator the page offers, declared when the page is first read. */
-  counts = new Map<string, TextField>();
+  counts = new Map<string, NumberField>();
   readonly shape = this.orderField(choice('circle'));
   readonly scenarioKey = this.orderField(choice(''));
   readonly radiusKey = this.orderField(choice(''));
@@ -161,9 +186,10 @@ export class LbaFormState extends FormState<LbaFormProps> {
   readonly useWholeAmount = this.orderField(new ValueField(false, { fill: false }));
   quote: JsonMap | null = null;
   quotedBody: JsonMap | null = null;
-  /** The order's key: the page's own, or one drawn here when the page brings none. */
-  readonly key = new SpendKey();
-  /** What the last order sent with the current key asked for; null while the key is unused. */
+  /**
+   * What the last order sent asked for, until the page was read for a fresh key: a changed order
+   * must not go with a key the panel may have taken for it.
+   */
   private keyOrder: string | null = null;
 
   /** The module the screen was opened in; the screens it opens keep it. */
@@ -185,6 +211,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
     return this.pagePath;
   }
 
+  /** An answer without its page is no page: an order form without its options and key cannot order. */
   protected pageOf(answer: JsonMap): JsonMap | null {
     return isJsonMap(answer.data) ? answer.data : null;
   }
@@ -230,7 +257,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
   get operators(): JsonMap[] {
     const seen = new Set<string>();
     return smsList(this.data.operators).filter((op) => {
-      const key = valueText(op.key);
+      const key = readText(op.key);
       if (seen.has(key)) return false;
       seen.add(key);
       return true;
@@ -259,14 +286,13 @@ export class LbaFormState extends FormState<LbaFormProps> {
   }
 
   onData(): void {
-    this.key.adopt(this.data.idem);
     this.scenarioKey.fillValue(strMap(this.data.scenarios)[0]?.[0] ?? '');
     this.shape.fillValue(strMap(this.data.area_kinds)[0]?.[0] ?? 'circle');
     // the form is filled once: the operators of that page are its count fields
     if (this.counts.size === 0)
       for (const op of this.operators) {
-        const c = this.declareField(new TextField({ fill: false }));
-        this.counts.set(valueText(op.key), c);
+        const c = this.declareField(countField());
+        this.counts.set(readText(op.key), c);
         this.unwatchCounts.push(c.subscribe(this.onCount));
       }
     if (this.unwatch.length === 0)
@@ -284,9 +310,31 @@ export class LbaFormState extends FormState<LbaFormProps> {
       if (this.mounted) showResultSnack(this, false, '', this.error ?? this.failText);
       return false;
     }
-    this.key.adopt(this.data.idem);
     this.keyOrder = null;
     return true;
+  }
+
+  /** The key the page hands out for the next order; null when it brings none. */
+  private get pageKey(): string | null {
+    const idem = this.data.idem;
+    return typeof idem === 'string' && idem.trim() !== '' ? idem : null;
+  }
+
+  /** The spend of an order (or of its campaign save): where it goes and what is ordered. */
+  private intentOf(path: string, body: JsonMap, name?: string): SpendIntent {
+    const order = orderOf(body);
+    return {
+      path,
+      entries: name === undefined ? order : orderedMap([...jsonEntries(order), ['name', name]]),
+    };
+  }
+
+  /**
+   * The key an order goes with: the one kept for it (an earlier try whose answer never came, on
+   * this form or before it), else the page's, else the one the frame draws next.
+   */
+  private keyFor(intent: SpendIntent): string {
+    return this.spends.keptKey(intent) ?? this.pageKey ?? this.spends.key;
   }
 
   /** Applies a change of the form in one redraw, then drops the quote. */
@@ -305,8 +353,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
   }
 
   _count(key: string): number {
-    const c = this.counts.get(key);
-    return c ? parseMoney(c.text) : 0;
+    return this.counts.get(key)?.number ?? 0;
   }
 
   _countsOk(): boolean {
@@ -358,20 +405,27 @@ export class LbaFormState extends FormState<LbaFormProps> {
   }
 
   _payload(): JsonMap {
+    const order = this.orderEntries();
+    const name = this.props.campaign ? this.campaignName.text.trim() : undefined;
+    const path = this.props.campaign ? CAMPAIGN_PATH : ORDER_PATH;
+    return withKey(order, this.keyFor(this.intentOf(path, order, name)));
+  }
+
+  /** What the person orders, in the body's order; its key goes first. */
+  private orderEntries(): JsonMap {
     const circle = this.shape.value === 'circle';
     const [lat = '', lng = ''] = circle ? this._coordParts(this.center.text) : [];
     const d = this.data;
     const prefixes: string[] = [];
     if (this.prefixFilter.value !== 'all') {
-      const lists = asMap(d.prefixes);
+      const lists = readMap(d.prefixes);
       for (const op of this.operators) {
-        const key = valueText(op.key);
+        const key = readText(op.key);
         if (this._count(key) === 0) continue;
         for (const p of textList(lists[key])) if (this.prefixPicks.value.has(p)) prefixes.push(p);
       }
     }
     return orderedMap([
-      ['idem', this.key.value],
       ['place_name', this.placeName.text],
       ['area_kind', this.shape.value],
       ['polygon', this.shape.value === 'polygon' ? this.points.value.map(([a, b]) => [a, b]) : null],
@@ -385,7 +439,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
       ['hour_start', this.fromHour.value],
       ['hour_end', this.toHour.value],
       ['weekdays', [...this.weekdays.value].sort((a, b) => a - b)],
-      ['counts', orderedMap([...this.counts.keys()].map((k) => [k, this._count(k)]))],
+      ['counts', orderedMap([...this.counts].map(([k, c]) => [k, c.wire() ?? 0]))],
       ['prefix_mode', this.prefixFilter.value],
       ['prefixes', prefixes],
       ['age_min', this.ageFrom.value],
@@ -403,6 +457,8 @@ export class LbaFormState extends FormState<LbaFormProps> {
 
   async _calc(): Promise<void> {
     if (!this.canCalc) return;
+    // a count the field cannot take as typed (a minus, a fraction, too many digits) is said on its field
+    if (this.rejectsField()) return;
     if (!this._countsOk()) {
       showResultSnack(this, false, '', `حداقل ${faMoney(this.minPerOperator)} پیامک برای هر اپراتور`);
       return;
@@ -416,8 +472,8 @@ export class LbaFormState extends FormState<LbaFormProps> {
       }
     }
     await this.write(async () => {
-      if (this.keyOrder !== null && this.keyOrder !== orderOf(this._payload()) && !(await this.renewKey()))
-        return;
+      const order = stringifyJson(orderOf(this._payload()));
+      if (this.keyOrder !== null && this.keyOrder !== order && !(await this.renewKey())) return;
       const body = this._payload();
       // an answer the form was changed under no longer prices what is shown
       const got = await this.quotes.take(() => Api.post('/send/lba/calc', body));
@@ -428,7 +484,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
         return;
       }
       this.setState(() => {
-        this.quote = asMap(r.data);
+        this.quote = readMap(r.data);
         this.quotedBody = body;
       });
     }, QUOTE_KIND);
@@ -441,9 +497,9 @@ export class LbaFormState extends FormState<LbaFormProps> {
     await this.write(async () => {
       const yes = await confirmDialog(this, CONFIRM_TITLE, CONFIRM_TEXT, { confirmText: CONFIRM_OK });
       if (!yes || !this.mounted || !this.canSubmit || this.quotedBody !== body) return;
-      const r = await this.place(() => Api.post('/send/lba', body), body);
+      const r = await this.place(ORDER_PATH, body);
       if (r === null || !this.mounted) return;
-      const id = smsInt(asMap(r.data).id);
+      const id = smsInt(readMap(r.data).id);
       // a key the panel had taken names no order of its own: the list shows the one placed
       const view = id > 0 ? <LbaShowView id={id} /> : <LbaListView title="سفارش‌های مکان‌محور" />;
       void this.page.replace(this.inScope(view));
@@ -453,30 +509,38 @@ export class LbaFormState extends FormState<LbaFormProps> {
   private async saveCampaign(body: JsonMap): Promise<void> {
     const name = this.campaignName.text.trim();
     if (!name) return showResultSnack(this, false, '', NO_NAME);
-    const r = await this.place(
-      () => Api.post('/sms/campaigns/lba', orderedMap([...jsonEntries(body), ['name', name]])),
-      body,
-    );
+    const r = await this.place(CAMPAIGN_PATH, body, name);
     if (r === null || !this.mounted) return;
-    const id = smsInt(asMap(r.data).campaign_id);
+    const id = smsInt(readMap(r.data).campaign_id);
     currentCampaignLinks()?.openSmsCampaign({ page: this.page, scope: this.scope }, id);
   }
 
   /**
-   * Sends the order (or the campaign save) with the key of the quoted body; the result when it
-   * went through, now or with an earlier try whose answer was lost, else null after its red bar.
-   * The quote is used up either way it went through, so the final button stays inert.
+   * Sends the quoted order (or its campaign save, with `name`) to `path` with the order's key:
+   * the page's, or the one kept for the same order after an answer that never came; the result
+   * when it went through, now or with an earlier try whose answer was lost, else null after its
+   * red bar. The quote is used up either way it went through, so the final button stays inert.
    */
-  private async place(run: () => Promise<ApiResult>, body: JsonMap): Promise<SpendResult | null> {
+  private async place(path: string, body: JsonMap, name?: string): Promise<SpendResult | null> {
     let r: SpendResult | null = null;
+    const pageKey = this.pageKey;
     // the form's save: the fields are inert until the answer, and what was sent is what the
-    // panel holds once it went through, now or with an earlier try
+    // panel holds once it went through, now or with an earlier try; its body is the quoted
+    // order, not the fields (picks, points and counts make one order body the quote priced)
     await this.save(async () => {
       if (!this.canSpend) return NOTHING_PLACED;
-      r = await this.spends.run(() => {
-        this.keyOrder = orderOf(body);
-        return run();
-      }, 'spend');
+      r = await this.spendWrite(
+        this.intentOf(path, body, name),
+        (key) => {
+          this.keyOrder = stringifyJson(orderOf(body));
+          const sent = withKey(body, key);
+          return Api.post(
+            path,
+            name === undefined ? sent : orderedMap([...jsonEntries(sent), ['name', name]]),
+          );
+        },
+        pageKey === null ? {} : { draw: () => pageKey },
+      );
       return r === null ? NOTHING_PLACED : { ...r, ok: r.done };
     });
     return this.placed(r);
@@ -491,9 +555,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
     }
     // the panel's "already placed" answer was shown as its notice
     if (!r.replayed) smsShow(this, r);
-    // the next order is a new one: the fresh page's key, or one drawn here without it
-    if (this.spentSinceRead) this.key.spent();
-    else this.key.adopt(this.data.idem);
+    // the next order is a new one, with the key of the page read after this one
     this.keyOrder = null;
     this.setState(() => {
       this.quote = null;
@@ -531,7 +593,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
       from,
       to,
       ageOptions: ageOptions(this.ages),
-      radius: pairList(d.radius_steps).map(([k, l]) => [valueText(k), toFaDigits(valueText(l))]),
+      radius: pairList(d.radius_steps).map(([k, l]) => [readText(k), toFaDigits(readText(l))]),
       maps: new Map(),
     };
     return this.lists;
@@ -690,7 +752,7 @@ export class LbaFormState extends FormState<LbaFormProps> {
   }
 
   weekdayChips(): { n: number; label: string }[] {
-    return pairList(this.data.weekdays).map(([n, l]) => ({ n: weekdayNumber(n), label: valueText(l) }));
+    return pairList(this.data.weekdays).map(([n, l]) => ({ n: weekdayNumber(n), label: readText(l) }));
   }
 
   setWeekday(n: number, on: boolean): void {
@@ -723,15 +785,15 @@ export class LbaFormState extends FormState<LbaFormProps> {
   // Prefix groups.
 
   prefixGroup(op: JsonMap): PrefixGroupInfo {
-    const key = valueText(op.key);
+    const key = readText(op.key);
     const count = this._count(key);
-    const prefixes = textList(asMap(this.data.prefixes)[key]);
+    const prefixes = textList(readMap(this.data.prefixes)[key]);
     const chosen = prefixes.filter((p) => this.prefixPicks.value.has(p)).length;
     let word: string;
     if (count < 1 || chosen === 0) word = 'هیچ';
     else if (chosen === prefixes.length) word = 'همه';
     else word = `${toFaDigits(chosen)} پیش‌شماره`;
-    return { key, name: valueText(op.name), count, prefixes, chosen, word };
+    return { key, name: readText(op.name), count, prefixes, chosen, word };
   }
 
   pickAllPrefixes(op: JsonMap): void {

@@ -4,13 +4,13 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../json';
 import { useScreenState } from '../../nav/screen_state';
-import { smsInt } from '../../util';
+import { smsInt, readText } from '../../util';
 import { SimpleHeader } from '../../widgets/header';
 import { audAddAction } from '../audience/aud_kit';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { StatusChip } from '../../widgets/status_chip';
 import { VelkListState, VelkRow } from '../../widgets/velk_list';
-import { LBA_FORM_TITLE, lbaTileLines, lbaTone, recText } from './lba_model';
+import { LBA_FORM_TITLE, lbaTileLines, lbaTone } from './lba_model';
 import { LbaFormView, LbaShowView } from './lba_open';
 import { useScopeOf } from './send_read';
 import { pushOnce } from '../../widgets/scoped_push';
@@ -31,9 +31,9 @@ export class LbaListState extends VelkListState<{ title: string }> {
   _tile(row: JsonMap): ReactNode {
     return (
       <VelkRow
-        title={recText(row.place_name)}
+        title={readText(row.place_name)}
         badges={[
-          <StatusChip key="status" label={recText(row.status_fa)} color={lbaTone(row.status_color)} />,
+          <StatusChip key="status" label={readText(row.status_fa)} color={lbaTone(row.status_color)} />,
         ]}
         lines={lbaTileLines(row)}
         onTap={() => void this.open(<LbaShowView id={smsInt(row.id)} />)}

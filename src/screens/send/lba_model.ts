@@ -2,8 +2,7 @@
 // pickers and the order's status tone. Plain functions, no view and no server.
 import { isJsonMap, type Json, type JsonMap, jsonEntries, jsonText } from '../../json';
 import { geoLink, validLatitude, validLongitude } from '../../platform/url_opener';
-import { faMoney, readFlag, readInt, smsInt, smsWhen, toFaDigits, toLatinDigits } from '../../util';
-import { valueText } from './send_kit';
+import { faMoney, readFlag, readInt, smsInt, smsWhen, toFaDigits, toLatinDigits, readText } from '../../util';
 import { Palette } from '../../theme';
 import { joinValues, SEP } from '../../widgets/separator';
 
@@ -44,18 +43,18 @@ export function readLatLng(text: string): LatLng | 'format' | 'range' {
 /** A server map as text keys to text labels, in the order sent; empty when it is not a map. */
 export function strMap(value: unknown): [string, string][] {
   if (!isJsonMap(value)) return [];
-  return jsonEntries(value).map(([k, v]) => [k, valueText(v)]);
+  return jsonEntries(value).map(([k, v]) => [k, readText(v)]);
 }
 
 /** The phone brands of the page: each entry's text form. */
 export function brandList(data: JsonMap): string[] {
   const v = data.brands;
-  return Array.isArray(v) ? v.map((b) => valueText(b)) : [];
+  return Array.isArray(v) ? v.map((b) => readText(b)) : [];
 }
 
 /** Text forms of a list's entries; empty when the value is no list. */
 export function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((v) => valueText(v)) : [];
+  return Array.isArray(value) ? value.map((v) => readText(v)) : [];
 }
 
 /** The [key, label] pairs of a list of pairs, as texts; entries that are no pair are skipped. */
@@ -137,20 +136,17 @@ export function recordGeoLink(r: JsonMap): string | null {
   return geoLink(recordCoord(r.lat), recordCoord(r.lng));
 }
 
-/** A display text of a record: missing or none reads as empty. */
-export const recText: (value: unknown) => string = valueText;
-
 /** The four lines of an order's row in the list. */
 export function lbaTileLines(row: JsonMap): string[] {
   return [
     [
-      `شناسه ${toFaDigits(recText(row.id))}`,
-      `سناریو: ${recText(row.scenario_fa)}`,
+      `شناسه ${toFaDigits(readText(row.id))}`,
+      `سناریو: ${readText(row.scenario_fa)}`,
       `تعداد: ${faMoney(row.total)}`,
     ].join(SEP),
-    `بازه ارسال: ${toFaDigits(recText(row.period_fa))}`,
+    `بازه ارسال: ${toFaDigits(readText(row.period_fa))}`,
     joinValues(`مبلغ ${faMoney(row.amount)} ریال`, `برگشتی ${faMoney(row.refund)} ریال`),
-    `ثبت: ${smsWhen(recText(row.created_at_fa))}`,
+    `ثبت: ${smsWhen(readText(row.created_at_fa))}`,
   ];
 }
 
@@ -162,12 +158,12 @@ export interface LbaNotice {
 
 /** The notice of an order's state: refused, carried out, or still with the staff. */
 export function lbaNotice(r: JsonMap): LbaNotice {
-  const status = recText(r.status);
+  const status = readText(r.status);
   if (status === 'rejected')
     return {
       kind: 'rejected',
       color: Palette.danger,
-      text: `این سفارش رد شد و کل مبلغ ${faMoney(r.refund)} ریال به کیف پول برگشت.\nدلیل: ${recText(r.reject_reason)}`,
+      text: `این سفارش رد شد و کل مبلغ ${faMoney(r.refund)} ریال به کیف پول برگشت.\nدلیل: ${readText(r.reject_reason)}`,
     };
   if (status === 'done') {
     const refund = readInt(r.refund) >= 1 ? ` — ${faMoney(r.refund)} ریال به کیف پول برگشت` : '';
@@ -186,7 +182,7 @@ export function lbaNotice(r: JsonMap): LbaNotice {
 
 /** The staff's note of an order, or null when there is none. */
 export function lbaStaffNote(r: JsonMap): string | null {
-  const note = recText(r.staff_note);
+  const note = readText(r.staff_note);
   return note ? `یادداشت کارشناس: ${note}` : null;
 }
 
@@ -203,42 +199,42 @@ export function lbaDetailRows(r: JsonMap): LbaDetailRow[] {
     value,
     ...more,
   });
-  const orAll = (v: unknown) => (v === undefined || v === null ? 'همه' : jsonText(v));
+  const orAll = (v: unknown) => (v === undefined || v === null ? 'همه' : readText(v));
   const rows: LbaDetailRow[] = [
-    kv('نام مکان', recText(r.place_name)),
-    kv('محدوده', toFaDigits(recText(r.area_fa))),
+    kv('نام مکان', readText(r.place_name)),
+    kv('محدوده', toFaDigits(readText(r.area_fa))),
     kv(
-      recText(r.area_kind) === 'circle' ? 'مرکز' : 'مرکز محدوده',
+      readText(r.area_kind) === 'circle' ? 'مرکز' : 'مرکز محدوده',
       toFaDigits(`${recordCoord(r.lat).toFixed(6)}, ${recordCoord(r.lng).toFixed(6)}`),
       { ltr: true },
     ),
   ];
   if (Array.isArray(r.polygon) && r.polygon.length > 0) {
     const lines = r.polygon.map((p) =>
-      Array.isArray(p) ? `${recText(p[0])}, ${recText(p[1])}` : recText(p),
+      Array.isArray(p) ? `${readText(p[0])}, ${readText(p[1])}` : readText(p),
     );
     rows.push(kv('نقطه‌های محدوده', toFaDigits(lines.join('\n')), { ltr: true }));
   }
-  const prefixes = Array.isArray(r.prefixes) && r.prefixes.length > 0 ? r.prefixes.map(recText) : [];
+  const prefixes = Array.isArray(r.prefixes) && r.prefixes.length > 0 ? r.prefixes.map(readText) : [];
   rows.push(
     { kind: 'map' },
-    kv('نوع سناریو', recText(r.scenario_fa)),
-    kv('بازه تاریخ', toFaDigits(`${recText(r.start_date_fa)} تا ${recText(r.end_date_fa)}`)),
-    kv('روزهای هفته', recText(r.weekdays_fa)),
-    kv('ساعت ارسال', `از ${toFaDigits(recText(r.hour_start))} تا ${toFaDigits(recText(r.hour_end))}`),
-    kv('ثبت', smsWhen(recText(r.created_at_fa))),
+    kv('نوع سناریو', readText(r.scenario_fa)),
+    kv('بازه تاریخ', toFaDigits(`${readText(r.start_date_fa)} تا ${readText(r.end_date_fa)}`)),
+    kv('روزهای هفته', readText(r.weekdays_fa)),
+    kv('ساعت ارسال', `از ${toFaDigits(readText(r.hour_start))} تا ${toFaDigits(readText(r.hour_end))}`),
+    kv('ثبت', smsWhen(readText(r.created_at_fa))),
     { kind: 'divider' },
-    kv('اپراتور و تعداد', toFaDigits(recText(r.operators_fa))),
+    kv('اپراتور و تعداد', toFaDigits(readText(r.operators_fa))),
     kv('جمع ارسال', `${faMoney(r.total)} پیامک × ${toFaDigits(readInt(r.parts))} بخش`),
     kv('تعرفه هر بخش', `${faMoney(r.unit_price)} ریال`),
     kv('مبلغ کسرشده', `${faMoney(r.amount)} ریال`, { bold: true }),
     kv('برگشت‌داده‌شده', `${faMoney(r.refund)} ریال`),
     kv(
       'فیلتر پیش‌شماره',
-      recText(r.prefix_mode_fa) + (prefixes.length ? ` (${toFaDigits(prefixes.join(', '))})` : ''),
+      readText(r.prefix_mode_fa) + (prefixes.length ? ` (${toFaDigits(prefixes.join(', '))})` : ''),
     ),
-    kv('سن / جنسیت', `${toFaDigits(recText(r.age_fa))} / ${recText(r.gender_fa)}`),
-    kv('سیستم‌عامل / ساکن یا رهگذر', `${recText(r.os_fa)} / ${recText(r.residency_fa)}`),
+    kv('سن / جنسیت', `${toFaDigits(readText(r.age_fa))} / ${readText(r.gender_fa)}`),
+    kv('سیستم‌عامل / ساکن یا رهگذر', `${readText(r.os_fa)} / ${readText(r.residency_fa)}`),
     kv('نوع دستگاه', orAll(r.device_types_fa)),
     kv('برند گوشی', orAll(r.brands_fa)),
     kv('وضعیت شغلی / اهل استان یا مسافر', `${orAll(r.employment_fa)} / ${orAll(r.passenger_fa)}`),

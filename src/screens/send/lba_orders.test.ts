@@ -112,7 +112,7 @@ describe('order detail', () => {
     const s = mount(new LbaShowState({ id }));
     await s.initState();
     expect(server().requests(`/lba/${id}`)).toHaveLength(1);
-    expect(s.loading).toBe(false);
+    expect(s.status).toBe('success');
     expect(s.error).toBeNull();
     const notice = lbaNotice(s.record);
     expect(notice.kind).toBe(kind);
@@ -124,7 +124,7 @@ describe('order detail', () => {
     const s = mount(new LbaShowState({ id: 29 }));
     await s.initState();
     expect(s.error).toBe('سفارش یافت نشد');
-    expect(s.loading).toBe(false);
+    expect(s.status).toBe('error');
     await s._load();
     expect(s.error).toBeNull();
     expect(s.record.id).toBe(29);

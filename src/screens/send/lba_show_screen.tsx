@@ -9,10 +9,11 @@ import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
 import { Box, Button, Divider } from '@mui/material';
 import type { ReactNode } from 'react';
 import { apiPath } from '../../api';
-import { type JsonMap, jsonText, orderedMap } from '../../json';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import type { JsonMap } from '../../json';
+import { useScreenState } from '../../nav/screen_state';
+import { PageState } from '../../widgets/page_read';
 import { openUrl } from '../../platform/url_opener';
-import { toFaDigits } from '../../util';
+import { toFaDigits, readText, readMap } from '../../util';
 import { AppCard } from '../../widgets/cards';
 import { HeaderAction, SimpleHeader } from '../../widgets/header';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
@@ -22,18 +23,9 @@ import { StatusChip } from '../../widgets/status_chip';
 import { INK, SLATE } from '../../widgets/styles';
 import { audHint } from '../audience/aud_kit';
 import { LbaFormView } from './lba_open';
-import {
-  LBA_FORM_TITLE,
-  lbaDetailRows,
-  lbaNotice,
-  lbaStaffNote,
-  lbaTone,
-  recordGeoLink,
-  recText,
-} from './lba_model';
+import { LBA_FORM_TITLE, lbaDetailRows, lbaNotice, lbaStaffNote, lbaTone, recordGeoLink } from './lba_model';
 import { SendAlert } from './send_fields';
-import { SendPageRead, SendReadBody, useScopeOf } from './send_read';
-import { asMap } from './send_kit';
+import { SendReadBody, useScopeOf } from './send_read';
 import { Palette } from '../../theme';
 
 export const NO_MAP_APP = 'برنامه‌ای برای نمایش نقشه باز نشد';
@@ -42,29 +34,23 @@ export interface LbaShowProps {
   id: number;
 }
 
-export class LbaShowState extends ScreenState<LbaShowProps> {
-  data: JsonMap = orderedMap([]);
-  loading = true;
-  error: string | null = null;
+export class LbaShowState extends PageState<LbaShowProps> {
+  override failText = 'خطا';
+  // a retry keeps the error view until its answer comes
+  protected override waitOnReread = false;
   scope: ModuleScopeValue | null = null;
-  private readonly reads = new SendPageRead();
 
-  initState() {
-    return this._load();
+  get path(): string {
+    return apiPath`/lba/${Math.trunc(this.props.id)}`;
   }
 
   get record(): JsonMap {
-    return asMap(this.data.r);
+    return readMap(this.data.r);
   }
 
+  /** Reads the order; also the retry of the error view. */
   async _load(): Promise<void> {
-    const page = await this.reads.read(this, apiPath`/lba/${Math.trunc(this.props.id)}`);
-    if (page === null) return;
-    this.setState(() => {
-      this.loading = false;
-      this.error = page.error;
-      if (page.data !== null) this.data = page.data;
-    });
+    await this.read();
   }
 
   /** The order form for a new order; a second tap while it is open opens nothing. */
@@ -107,10 +93,9 @@ export class LbaShowState extends ScreenState<LbaShowProps> {
     const icon =
       notice.kind === 'rejected' ? CancelRounded : notice.kind === 'done' ? CheckCircleRounded : InfoRounded;
     const note = lbaStaffNote(r);
-    const help = this.data.spend_all_help;
     return [
       <Box key="status" sx={{ display: 'flex', justifyContent: 'flex-end', mb: 1.5 }}>
-        <StatusChip label={recText(r.status_fa)} color={lbaTone(r.status_color)} />
+        <StatusChip label={readText(r.status_fa)} color={lbaTone(r.status_color)} />
       </Box>,
       <SendAlert key="notice" text={notice.text} color={notice.color} icon={icon} />,
       note !== null && <SendAlert key="note" text={note} color={Palette.slate} icon={StickyNote2Rounded} />,
@@ -133,9 +118,9 @@ export class LbaShowState extends ScreenState<LbaShowProps> {
         <Box
           sx={{ fontSize: 14, color: INK, lineHeight: 1.9, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
         >
-          {recText(r.body)}
+          {readText(r.body)}
         </Box>
-        {audHint(help === undefined || help === null ? '' : jsonText(help))}
+        {audHint(readText(this.data.spend_all_help))}
       </AppCard>,
     ];
   }
@@ -152,7 +137,7 @@ export function LbaShowScreen(props: LbaShowProps) {
           <HeaderAction key="new" icon={AddRounded} label="سفارش جدید" onPressed={() => void s.newOrder()} />,
         ]}
       />
-      <SendReadBody loading={s.loading} error={s.error} onRetry={() => void s._load()}>
+      <SendReadBody s={s}>
         <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: '16px', pt: '12px', pb: '24px' }}>
           {s._body(s.record)}
         </Box>

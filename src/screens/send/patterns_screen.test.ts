@@ -74,7 +74,7 @@ describe('templates list', () => {
     });
     const s = mount(new PatternsState({ title: 'الگوها' }));
     await s._load();
-    expect([s.loading, s.error]).toEqual([false, null]);
+    expect([s.status, s.error]).toEqual(['success', null]);
     expect(['', 'pending', 'approved', 'rejected'].map((k) => s.count(k))).toEqual([3, 2, 1, 0]);
     s.choose('pending');
     expect(s.shown.map((p) => p.id)).toEqual([1, 3]);

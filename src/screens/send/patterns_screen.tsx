@@ -19,18 +19,20 @@ import {
 import { Api, type ApiResult, apiPath } from '../../api';
 import { type JsonMap, orderedMap } from '../../json';
 import { showBottomSheet, showDialog } from '../../nav/overlays';
-import { ScreenState, useScreenState } from '../../nav/screen_state';
+import { useScreenState } from '../../nav/screen_state';
 import { readInt, readText, smsList, smsWhen, toFaDigits } from '../../util';
 import { ActionBar, ActionButton, AppCard, StatusChip } from '../../widgets/common';
 import { InertFields } from '../../widgets/inert_fields';
-import { confirmDialog, showResultSnack } from '../../widgets/kit';
+import { showResultSnack } from '../../widgets/kit';
+import { deleteRow } from '../../widgets/delete_row';
+import { PageState } from '../../widgets/page_read';
 import { TextField } from '../../widgets/form_fields';
 import { FormState } from '../../widgets/form_state';
 import type { CreateResult } from '../../widgets/lost_create';
-import { PatternCreate, showCreate } from './send_creates';
+import { createPattern, showCreate } from './send_creates';
 import type { ModuleScopeValue } from '../../widgets/module_scope';
 import { pushOnce } from '../../widgets/scoped_push';
-import { SendPageRead, SendReadBody, useScopeOf } from './send_read';
+import { SendReadBody, useScopeOf } from './send_read';
 import { INK, LINE, PRIMARY, SLATE, zqLightButton, zqTabDecoration, zqTabText } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import { LongList } from '../../widgets/long_list';
@@ -57,44 +59,47 @@ const TONES: Record<string, string> = {
 };
 
 export function patternTone(cls: unknown): string {
-  return TONES[text(cls)] ?? Palette.primary;
+  return TONES[readText(cls)] ?? Palette.primary;
 }
-
-/** Text of a record value; absent and null read as empty. */
-const text = readText;
 
 export const NO_PATTERNS = 'هنوز الگویی ثبت نکرده‌اید. اولین الگوی خود را ایجاد کنید.';
 
-export class PatternsState extends ScreenState<{ title: string }> {
-  patterns: JsonMap[] = [];
-  loading = true;
-  error: string | null = null;
+/** Said of a template deleted: the list's own words, whatever the panel's answer says. */
+const PATTERN_DELETED = 'الگو حذف شد';
+
+export class PatternsState extends PageState<{ title: string }> {
+  override failText = 'خطا';
+  // a read after the first leaves the list, or its error, in view until the answer comes
+  protected override waitOnReread = false;
   /** Status of the chosen tab; empty = all. */
   filter = '';
   scope: ModuleScopeValue | null = null;
-  private readonly reads = new SendPageRead();
 
-  initState() {
-    void this._load();
+  get path(): string {
+    return '/message-patterns';
   }
 
+  /** The templates of the last good read; a failed read keeps them. */
+  get patterns(): JsonMap[] {
+    return smsList(this.data.patterns);
+  }
+
+  /** Reads the list; also the pull, the retry and the read after a delete or a registration. */
   async _load(): Promise<void> {
-    const page = await this.reads.read(this, '/message-patterns');
-    if (page === null) return;
-    this.setState(() => {
-      this.loading = false;
-      this.error = page.error;
-      if (page.data !== null) this.patterns = smsList(page.data.patterns);
-    });
+    await this.read();
+  }
+
+  refresh(): Promise<void> {
+    return this._load();
   }
 
   count(status: string): number {
-    return status ? this.patterns.filter((p) => text(p.status) === status).length : this.patterns.length;
+    return status ? this.patterns.filter((p) => readText(p.status) === status).length : this.patterns.length;
   }
 
   get shown(): JsonMap[] {
     const f = this.filter;
-    return f ? this.patterns.filter((p) => text(p.status) === f) : this.patterns;
+    return f ? this.patterns.filter((p) => readText(p.status) === f) : this.patterns;
   }
 
   choose(filter: string) {
@@ -105,17 +110,11 @@ export class PatternsState extends ScreenState<{ title: string }> {
 
   /** Asks, deletes and reloads; a second delete waits until the first one's list is shown. */
   async _delete(p: JsonMap): Promise<void> {
-    await this.write(async () => {
-      const ok = await confirmDialog(this, 'حذف الگو', `الگوی «${text(p.name)}» حذف شود؟`, {
-        confirmText: 'حذف',
-        danger: true,
-      });
-      if (!ok || !this.mounted) return;
-      const r = await Api.delete(apiPath`/message-patterns/${text(p.id)}`);
-      if (!this.mounted) return;
-      showResultSnack(this, r.ok, 'الگو حذف شد', r.message);
-      if (r.ok) await this._load();
-    }, 'delete');
+    const path = apiPath`/message-patterns/${readText(p.id)}`;
+    await deleteRow(this, path, {
+      ask: { title: 'حذف الگو', question: `الگوی «${readText(p.name)}» حذف شود؟` },
+      doneText: PATTERN_DELETED,
+    });
   }
 
   /** One tap, one form: a second tap while it is open does nothing. */
@@ -135,13 +134,13 @@ export class PatternsState extends ScreenState<{ title: string }> {
 
 function PatternSheet(props: { p: JsonMap; close: (r?: 'delete') => void; ctx: PatternsState }) {
   const { p, close, ctx } = props;
-  const reason = text(p.reason);
+  const reason = readText(p.reason);
   return (
     <Box sx={{ p: 2, maxHeight: '100vh', overflowY: 'auto' }}>
-      <Box sx={{ fontSize: 16, color: PRIMARY }}>{text(p.name)}</Box>
+      <Box sx={{ fontSize: 16, color: PRIMARY }}>{readText(p.name)}</Box>
       {sendCaption('شناسه API')}
       <Box dir="ltr" sx={{ fontSize: 13, userSelect: 'text', textAlign: 'start' }}>
-        {text(p.api_id)}
+        {readText(p.api_id)}
       </Box>
       {sendCaption('متن الگو')}
       <Box
@@ -155,10 +154,10 @@ function PatternSheet(props: { p: JsonMap; close: (r?: 'delete') => void; ctx: P
           p: '10px',
         }}
       >
-        {text(p.text)}
+        {readText(p.text)}
       </Box>
       {sendCaption('وضعیت')}
-      <Box sx={{ fontSize: 13, color: INK }}>{text(p.status_fa)}</Box>
+      <Box sx={{ fontSize: 13, color: INK }}>{readText(p.status_fa)}</Box>
       {reason && (
         <>
           {sendCaption('دلیل رد')}
@@ -166,12 +165,12 @@ function PatternSheet(props: { p: JsonMap; close: (r?: 'delete') => void; ctx: P
         </>
       )}
       <Box sx={{ display: 'flex', gap: '8px', mt: '16px' }}>
-        {text(p.status) === 'approved' && (
+        {readText(p.status) === 'approved' && (
           <Button
             variant="outlined"
             startIcon={<ContentCopyRounded />}
             sx={[zqLightButton() as object, { flex: 1 }]}
-            onClick={() => void copyText(ctx, text(p.api_id))}
+            onClick={() => void copyText(ctx, readText(p.api_id))}
           >
             کپی شناسه API
           </Button>
@@ -194,10 +193,13 @@ function PatternSheet(props: { p: JsonMap; close: (r?: 'delete') => void; ctx: P
 }
 
 function patternLines(p: JsonMap): string[] {
-  const reason = text(p.reason);
+  const reason = readText(p.reason);
   return [
-    `شناسه API: ${text(p.api_id)}`,
-    joinValues(`تعداد متغیرها: ${toFaDigits(readInt(p.vars))}`, `تاریخ ثبت: ${smsWhen(text(p.created_fa))}`),
+    `شناسه API: ${readText(p.api_id)}`,
+    joinValues(
+      `تعداد متغیرها: ${toFaDigits(readInt(p.vars))}`,
+      `تاریخ ثبت: ${smsWhen(readText(p.created_fa))}`,
+    ),
     reason ? `دلیل رد: ${reason}` : '',
   ];
 }
@@ -207,7 +209,7 @@ export function PatternsScreen(props: { title: string }) {
   useScopeOf(s);
   const rows = s.shown;
   const body = (
-    <SendReadBody loading={s.loading} error={s.error} onRetry={() => void s._load()}>
+    <SendReadBody s={s}>
       {rows.length === 0 ? (
         <EmptyList icon={ExtensionOutlined} text={NO_PATTERNS} />
       ) : (
@@ -216,8 +218,10 @@ export function PatternsScreen(props: { title: string }) {
           onRefresh={() => s._load()}
           row={(p) => (
             <VelkRow
-              title={text(p.name)}
-              badges={[<StatusChip key="s" label={text(p.status_fa)} color={patternTone(p.status_cls)} />]}
+              title={readText(p.name)}
+              badges={[
+                <StatusChip key="s" label={readText(p.status_fa)} color={patternTone(p.status_cls)} />,
+              ]}
               lines={patternLines(p)}
               onTap={() => void s._view(p)}
             />
@@ -319,20 +323,16 @@ export class PatternCreateState extends FormState<object> {
     if (!this.text.text.trim()) return fail('متن الگو را وارد کنید.');
     const { invalid } = this._vars;
     if (invalid.length) return fail(badVars(invalid));
-    const body = this.fieldBody();
-    const name = this.name.text;
-    const pattern = this.text.text;
     let made: CreateResult | null = null;
-    const r = await this.save(async () => {
-      made = await this.creates.create(name, pattern, () => Api.post('/message-patterns', body));
+    const r = await this.save(async (body) => {
+      made = await createPattern(readText(body.name), readText(body.pattern), () =>
+        Api.post('/message-patterns', body),
+      );
       return made;
     });
     if (r === null || made === null || !this.mounted) return;
     if (showCreate(this, made)) this.page.pop(true);
   }
-
-  /** A template whose answer never came is looked for when the panel refuses its name on the repeat. */
-  private readonly creates = new PatternCreate();
 
   _help(): Promise<unknown> {
     return showDialog((close) => <PatternHelp close={() => close(undefined)} />);

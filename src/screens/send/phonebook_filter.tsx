@@ -8,22 +8,19 @@ import type { JsonMap } from '../../json';
 import { useNotifier } from '../../nav/notifier';
 import { showBottomSheet } from '../../nav/overlays';
 import { usePage } from '../../nav/page_context';
-import { toFaDigits, toLatinDigits } from '../../util';
+import { toFaDigits, toLatinDigits, readText } from '../../util';
 import { PRIMARY, SLATE, zqLightButton } from '../../widgets/styles';
 import { CtlTextField } from '../../widgets/text_fields';
 import type { UiContext } from '../../widgets/ui_context';
 import { AudSheetButtons, audHelpButton } from '../audience/aud_kit';
 import { type ContactTree, fieldOptions } from './recipients';
 import { PickField, pickOption } from './send_fields';
-import { valueText } from './send_kit';
 import { TextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
 
 /** A "choose" field with this many options or more is picked from a sheet instead of chips. */
 export const CHIPS_LIMIT = 9;
 const ALL = 'همه';
-
-const textOf = (f: JsonMap, key: string) => valueText(f[key]);
 
 export function filterStatus(tree: ContactTree): string {
   if (tree.counting) return 'در حال شمارش…';
@@ -61,9 +58,9 @@ function FilterSheet(props: {
     >
       <Box sx={{ fontSize: 16, color: PRIMARY }}>جستجوی پیشرفته</Box>
       {fields.map((f) => {
-        const key = textOf(f, 'key');
-        const title = textOf(f, 'title');
-        if (textOf(f, 'type') === 'choose') {
+        const key = readText(f.key);
+        const title = readText(f.title);
+        if (readText(f.type) === 'choose') {
           const options = fieldOptions(f);
           const current = copy.get(key) ?? '';
           if (options.length < CHIPS_LIMIT) {
@@ -102,7 +99,7 @@ function FilterSheet(props: {
         }
         const ctrl = ctrls.get(key);
         if (!ctrl) return null;
-        const placeholder = textOf(f, 'placeholder');
+        const placeholder = readText(f.placeholder);
         return (
           <CtlTextField
             key={key}
@@ -112,7 +109,7 @@ function FilterSheet(props: {
             fullWidth
             slotProps={{
               inputLabel: placeholder ? { shrink: true } : undefined,
-              htmlInput: textOf(f, 'type') === 'number' ? { inputMode: 'numeric' } : undefined,
+              htmlInput: readText(f.type) === 'number' ? { inputMode: 'numeric' } : undefined,
             }}
           />
         );
@@ -138,8 +135,8 @@ export async function openFilterSheet(_ctx: UiContext, tree: ContactTree): Promi
   const copy = new Map(tree.filters);
   const ctrls = new Map<string, TextController>();
   for (const f of tree.fields) {
-    if (textOf(f, 'type') === 'choose') continue;
-    const key = textOf(f, 'key');
+    if (readText(f.type) === 'choose') continue;
+    const key = readText(f.key);
     ctrls.set(key, new TextController(toFaDigits(copy.get(key) ?? '')));
   }
   const ok = await showBottomSheet<boolean>((close) => (

@@ -5,8 +5,8 @@ import { Api, type ApiResult } from '../../api';
 import { isJsonMap, type Json, type JsonMap, jsonEntries, jsonText, orderedMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { Notifier } from '../../nav/notifier';
-import { readFlag, readInt, smsInt, smsList, toFaDigits, toLatinDigits } from '../../util';
-import { digitsInt, splitNumbers, valueText } from './send_kit';
+import { readFlag, readInt, smsInt, smsList, toFaDigits, toLatinDigits, readText } from '../../util';
+import { digitsInt, splitNumbers } from './send_kit';
 import { TextController } from '../../widgets/text_controller';
 
 export const NO_RECIPIENT = 'هیچ گیرنده‌ای وارد نشده است';
@@ -16,16 +16,6 @@ export const WHOLE_PHONEBOOK = 'کل دفترچه تلفن';
 
 export function maxCountText(c: number): string {
   return `حداکثر تعداد مجاز ${toFaDigits(c)} می‌باشد.`;
-}
-
-/** An id or count as the integer it is or spells; 0 when it is neither. */
-export function readId(value: unknown): number {
-  return smsInt(value);
-}
-
-/** Text of a record's entry; empty when missing or null. */
-function field(rec: JsonMap, key: string): string {
-  return valueText(rec[key]);
 }
 
 /** Folding for phonebook matching: Latin digits, Persian ی and ک, lower case, trimmed. */
@@ -66,7 +56,7 @@ export function fieldOptions(fieldRec: JsonMap): [string, string][] {
   const out: [string, string][] = [];
   for (const o of raw) {
     if (!Array.isArray(o) || o.length < 2) continue;
-    out.push([jsonText(o[0]), jsonText(o[1])]);
+    out.push([jsonText(o[0]), readText(o[1])]);
   }
   return out;
 }
@@ -111,7 +101,7 @@ export class ContactTree extends Notifier {
   }
 
   private loadedIds(g: number): number[] {
-    return (this.members.get(g) ?? []).map((m) => readId(m.id));
+    return (this.members.get(g) ?? []).map((m) => smsInt(m.id));
   }
 
   private loading: Promise<void> | null = null;
@@ -129,7 +119,7 @@ export class ContactTree extends Notifier {
     if (f.ok && isJsonMap(f.data)) {
       this.fields = smsList(f.data.fields);
       const help = f.data.help;
-      this.help = Array.isArray(help) ? help.map((h) => jsonText(h)) : [];
+      this.help = Array.isArray(help) ? help.map((h) => readText(h)) : [];
     }
     const r = await Api.get('/api/contacts/groups');
     this.loaded = true;
@@ -184,14 +174,14 @@ export class ContactTree extends Notifier {
   memberHit(m: JsonMap): boolean {
     const q = foldSearch(this.query);
     if (!q) return true;
-    const hay = `${field(m, 'first_name')} ${field(m, 'last_name')} ${field(m, 'company')} ${field(m, 'mobile')}`;
+    const hay = `${readText(m.first_name)} ${readText(m.last_name)} ${readText(m.company)} ${readText(m.mobile)}`;
     return foldSearch(hay).includes(q);
   }
 
   groupHit(g: JsonMap): boolean {
     const q = foldSearch(this.query);
-    if (!q || foldSearch(field(g, 'title')).includes(q)) return true;
-    return (this.members.get(readId(g.id)) ?? []).some((m) => this.memberHit(m));
+    if (!q || foldSearch(readText(g.title)).includes(q)) return true;
+    return (this.members.get(smsInt(g.id)) ?? []).some((m) => this.memberHit(m));
   }
 
   async search(text: string): Promise<void> {
@@ -204,7 +194,7 @@ export class ContactTree extends Notifier {
     if (!r.ok || !this.searches.isNewest(ticket)) return;
     const ids: number[] = [];
     for (const c of smsList(isJsonMap(r.data) ? r.data.contacts : null)) {
-      const g = readId(c.group_id);
+      const g = smsInt(c.group_id);
       if (!ids.includes(g)) ids.push(g);
     }
     for (const g of ids) {
@@ -259,11 +249,11 @@ export class ContactTree extends Notifier {
   filterTags(): [string, string][] {
     const out: [string, string][] = [];
     for (const f of this.fields) {
-      const key = field(f, 'key');
+      const key = readText(f.key);
       const v = this.filters.get(key);
       if (!v) continue;
-      const label = field(f, 'type') === 'choose' ? this._optTitle(f, v) : toFaDigits(v);
-      out.push([key, `${field(f, 'title')}: ${label}`]);
+      const label = readText(f.type) === 'choose' ? this._optTitle(f, v) : toFaDigits(v);
+      out.push([key, `${readText(f.title)}: ${label}`]);
     }
     return out;
   }
@@ -272,7 +262,7 @@ export class ContactTree extends Notifier {
     if (this.filterOn) return this.filterCount;
     let n = 0;
     for (const g of this.groups) {
-      const id = readId(g.id);
+      const id = smsInt(g.id);
       n += this.full.has(id) ? this.sizeOf(g) : (this.picked.get(id)?.size ?? 0);
     }
     return n;
@@ -281,15 +271,15 @@ export class ContactTree extends Notifier {
   selection(): Selection {
     const sel: Selection = { contacts: [], groups: [], titles: [] };
     for (const g of this.groups) {
-      const id = readId(g.id);
+      const id = smsInt(g.id);
       if (this.full.has(id)) {
         sel.groups.push(id);
-        sel.titles.push(field(g, 'title'));
+        sel.titles.push(readText(g.title));
       } else {
         const set = this.picked.get(id);
         if (set && set.size > 0) {
           sel.contacts.push(...set);
-          sel.titles.push(field(g, 'title'));
+          sel.titles.push(readText(g.title));
         }
       }
     }
@@ -304,7 +294,8 @@ export class ContactTree extends Notifier {
     const sel = this.selection();
     return orderedMap([
       ['groups', sel.groups],
-      ['contacts', sel.contacts],
+      // the members in the order of their ids: the same members picked otherwise are the same choice
+      ['contacts', [...sel.contacts].sort((a, b) => a - b)],
       ['filters', this.filtersJson()],
     ]);
   }

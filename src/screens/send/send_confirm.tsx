@@ -12,13 +12,12 @@ import type { ApiResult } from '../../api';
 import { isJsonMap, type JsonMap } from '../../json';
 import { appMessenger } from '../../nav/messenger';
 import { ScreenState, useScreenState } from '../../nav/screen_state';
-import { faMoney, readInt, smsMsg, toFaDigits } from '../../util';
+import { faMoney, readInt, smsMsg, toFaDigits, readMap } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { showReplayNotice, spendResult } from '../../widgets/spend_key';
 import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import { audHint } from '../audience/aud_kit';
 import { SendAlert } from './send_fields';
-import { asMap } from './send_kit';
 import { Palette } from '../../theme';
 import { inertPress } from '../../widgets/inert_press';
 
@@ -64,7 +63,7 @@ export class SendConfirmState extends ScreenState<SendConfirmProps> {
       const r = await this.props.calc();
       if (!this.mounted || !r) return;
       if (r.ok && isJsonMap(r.data)) {
-        const preview = asMap(r.data);
+        const preview = readMap(r.data);
         this.setState(() => {
           this.preview = preview;
         });
@@ -138,7 +137,7 @@ function Stats({
   isBank: boolean;
   showVirtual: boolean;
 }) {
-  const stats = asMap(preview.stats);
+  const stats = readMap(preview.stats);
   if (isBank) {
     return (
       <>

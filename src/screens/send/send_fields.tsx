@@ -13,11 +13,11 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
-import { isJsonMap, type JsonMap, jsonText } from '../../json';
+import { isJsonMap, type JsonMap } from '../../json';
 import { showDialog } from '../../nav/overlays';
 import { usePage } from '../../nav/page_context';
 import { Brand } from '../../theme';
-import { toFaDigits, toLatinDigits } from '../../util';
+import { toFaDigits, toLatinDigits, readText } from '../../util';
 import { copyValue } from '../../widgets/copy_value';
 import { type OptionMap, optionEntries } from '../../widgets/dialogs';
 import { pickFromSheet, SheetSearch, SheetTitle } from '../../widgets/option_sheet';
@@ -35,7 +35,6 @@ import {
   type SendTime,
   smsCountFinal,
   type TimeOfDay,
-  valueText,
 } from './send_kit';
 import { type TextController, useTextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
@@ -123,7 +122,7 @@ export function sendCaption(text: string): ReactNode {
 /** The current sending limit the server reports, when there is one. */
 export function sendNotice(value: unknown): ReactNode {
   if (value === null || value === undefined) return null;
-  const text = jsonText(value).trim();
+  const text = readText(value).trim();
   if (!text) return null;
   return (
     <SendAlert text={`محدودیت فعلی ارسال: ${text}`} color={Palette.warning} icon={WarningAmberRounded} />
@@ -226,8 +225,8 @@ function useAlive() {
 
 /** A sender line's label: its number, then its group when it has one, in Persian digits. */
 export function lineLabel(line: JsonMap): string {
-  const number = valueText(line.number);
-  const group = valueText(line.group).trim();
+  const number = readText(line.number);
+  const group = readText(line.group).trim();
   return toFaDigits(group ? `${number} — ${group}` : number);
 }
 
@@ -240,7 +239,7 @@ export function SendLineField(props: {
   const { lines, value, onChanged } = props;
   const page = usePage();
   const label = props.lineLabel ? 'انتخاب خط' : 'درگاه';
-  const idOf = (l: JsonMap) => valueText(l.id);
+  const idOf = (l: JsonMap) => readText(l.id);
   const chosen = value ? lines.find((l) => idOf(l) === value) : undefined;
   const open = async () => {
     const k = await pickOption(
@@ -261,8 +260,8 @@ export function SendLineField(props: {
       />
       {chosen && (
         <Box sx={{ fontSize: 12, color: SLATE, lineHeight: 1.8, mt: 0.5 }}>
-          {valueText(chosen.type_fa)}
-          {valueText(chosen.type).includes('SERVICE') && (
+          {readText(chosen.type_fa)}
+          {readText(chosen.type).includes('SERVICE') && (
             <Box component="span" sx={{ color: Palette.dangerDark }}>
               {' — ارسال هرگونه پیامک تبلیغاتی با این خط پیگرد قانونی دارد.'}
             </Box>
@@ -497,12 +496,12 @@ export function SendMessageBox(props: {
     const k = await pickOption(
       page,
       'پیش‌نویس',
-      drafts.map((d, i): [string, string] => [String(i), valueText(d.title)]),
+      drafts.map((d, i): [string, string] => [String(i), readText(d.title)]),
     );
     if (k === null) return;
     const d = drafts[Number(k)];
     const m = isJsonMap(d) ? d.message : undefined;
-    controller.text = valueText(m);
+    controller.text = readText(m);
   };
   const chip = { height: 30, fontSize: 12 } as const;
   return (

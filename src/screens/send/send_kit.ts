@@ -90,9 +90,6 @@ export function isoToJalali(text: string): string {
   return toFaDigits(`${j.jy}/${two(j.jm)}/${two(j.jd)}`);
 }
 
-/** Text of a server value; none and a missing key are empty (never the text "null"). */
-export const valueText = readText;
-
 /** A copy of a server map in its order; anything else gives an empty map. */
 export const asMap = readMap;
 
@@ -169,11 +166,10 @@ export class SendPeriod {
   /** Takes the range the server proposes from a page's data. */
   init(data: JsonMap): void {
     // A null is no date; its text form "null" would be shown and sent as one.
-    const text = (key: string) => valueText(data[key]);
-    this.fromG = text('from_g');
-    this.toG = text('to_g');
-    this.fromText = text('from_date');
-    this.toText = text('to_date');
+    this.fromG = readText(data.from_g);
+    this.toG = readText(data.to_g);
+    this.fromText = readText(data.from_date);
+    this.toText = readText(data.to_date);
   }
 
   /** Minute, hour, day of month, month, weekday; months and days are Jalali. */

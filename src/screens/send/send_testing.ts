@@ -10,7 +10,10 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { answerDialog as answerNext, until as untilMs } from '../../widgets/test_steps';
+import { PageState } from '../../widgets/page_read';
+import { answerDialog as answerNext, mount as mountState, until as untilMs } from '../../widgets/test_steps';
+import { acIdem } from '../account/account_kit';
+import type { CampReplyTestProps } from './camp_kit';
 
 export { lastBar, mount, posted } from '../../widgets/test_steps';
 
@@ -77,4 +80,18 @@ export function joinGroup(app: DevApp, group: number, mobile: string): void {
     age: 0,
     note: '',
   });
+}
+
+/** A send page read as a screen would, whose spends a view borrows (the campaign test). */
+class SpendingPage extends PageState {
+  get path(): string {
+    return '/send/sms';
+  }
+}
+
+/** The test spend of a read send page, as a send screen hands it to its campaign test view. */
+export async function pageSpend(): Promise<CampReplyTestProps['spend']> {
+  const page = mountState(new SpendingPage({}));
+  await page.read();
+  return (intent, request) => page.spendWrite(intent, request, { kind: 'test', draw: acIdem });
 }

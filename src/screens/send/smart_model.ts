@@ -1,9 +1,8 @@
 // The personalised send's own rules: the placeholders of a text and how the screen fills them
 // for a spreadsheet row or a phonebook contact to preview the first recipients (the server
 // fills them for real), the tag chips of both sources, and the readers of the upload answer.
-import type { Json, JsonMap } from '../../json';
-import { smsInt } from '../../util';
-import { valueText } from './send_kit';
+import type { JsonMap } from '../../json';
+import { smsInt, readText } from '../../util';
 
 export type SmartType = 'excel' | 'contacts';
 
@@ -27,9 +26,6 @@ export const CONTACT_TAG_NAMES = [
   'شغل',
   'موبایل',
 ] as const;
-
-/** Text of a value as a cell or a record entry: none and a missing key are empty. */
-export const cellText: (v: Json | undefined) => string = valueText;
 
 let colRx: RegExp | null = null;
 
@@ -59,17 +55,19 @@ const PLACE_RX = /#(استان|شهر|شغل)(?:\|([^#\n]{0,60}))?#/g;
 
 /** The value of each phonebook placeholder name for one contact record. */
 export function contactValues(rec: JsonMap): Map<string, string> {
-  const t = (k: string) => cellText(rec[k]);
-  const mobile = t('mobile');
+  const mobile = readText(rec.mobile);
+  const first = readText(rec.first_name);
+  const last = readText(rec.last_name);
+  const company = readText(rec.company);
   return new Map([
-    ['نام', t('first_name')],
-    ['نام خانوادگی', t('last_name')],
-    ['نام کامل', `${t('first_name')} ${t('last_name')}`.trim()],
-    ['نام کسب و کار', t('company')],
-    ['نام شرکت', t('company')],
-    ['استان', t('province')],
-    ['شهر', t('city')],
-    ['شغل', t('job')],
+    ['نام', first],
+    ['نام خانوادگی', last],
+    ['نام کامل', `${first} ${last}`.trim()],
+    ['نام کسب و کار', company],
+    ['نام شرکت', company],
+    ['استان', readText(rec.province)],
+    ['شهر', readText(rec.city)],
+    ['شغل', readText(rec.job)],
     ['موبایل', mobile],
     ['شماره موبایل', mobile],
     ['شماره همراه', mobile],
@@ -97,7 +95,7 @@ export function smartTags(type: SmartType, cols: number): string[] {
 export function uploadRows(upload: JsonMap): string[][] {
   const rows = upload.rows;
   if (!Array.isArray(rows)) return [];
-  return rows.map((r) => (Array.isArray(r) ? r.map((c) => cellText(c)) : []));
+  return rows.map((r) => (Array.isArray(r) ? r.map((c) => readText(c)) : []));
 }
 
 /** A spreadsheet is loaded when the upload answer carries an "id". */

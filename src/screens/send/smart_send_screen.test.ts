@@ -65,7 +65,7 @@ describe('page read', () => {
     const s = new SmartSendState({ title: 't' });
     s.mounted = true;
     await s.initState();
-    expect([s.loading, s.error]).toEqual([false, 'خطای سرور (۵۰۰)']);
+    expect([s.status, s.error]).toEqual(['error', 'خطای سرور (۵۰۰)']);
     await s.tree.load();
     expect(server().requests('/api/contacts/groups')).toHaveLength(1);
     await s.load();

@@ -19,7 +19,8 @@ import { type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
 import { Latest } from '../../nav/latest';
 import { useScreenState } from '../../nav/screen_state';
 import { pickFile } from '../../platform/file_picker';
-import { readInt, readMap, toFaDigits } from '../../util';
+import { sha256Hex } from '../../sha256';
+import { readInt, readMap, toFaDigits, readText } from '../../util';
 import { showResultSnack } from '../../widgets/snack';
 import { INK, LINE, PRIMARY, SLATE, zqTabDecoration, zqTabText } from '../../widgets/styles';
 import { VelkRow } from '../../widgets/velk_list';
@@ -30,7 +31,6 @@ import type { WizardStep } from './send_wizard';
 import {
   CONTACT_DEFAULT_EXAMPLE,
   COLUMN_WORDS,
-  cellText,
   cutCell,
   EXCEL_DEFAULT_EXAMPLE,
   excelLoaded,
@@ -76,6 +76,8 @@ export class SmartSendState extends SmsWizardState<SmartSendProps> {
   smartType: SmartType = 'excel';
   readonly tree = new ContactTree();
   upload: JsonMap = {};
+  /** The fingerprint of the spreadsheet's bytes: what the person picked, whatever id its upload got. */
+  fileDigest = '';
   mobileColumnIndex = 1;
   previewTab = 0;
   contactRows: JsonMap[] = [];
@@ -161,6 +163,7 @@ export class SmartSendState extends SmsWizardState<SmartSendProps> {
       }
       this.setState(() => {
         this.upload = readMap(r.data);
+        this.fileDigest = sha256Hex(file.bytes);
         this.mobileColumnIndex = 1;
       });
     }, UPLOAD_KIND);
@@ -205,7 +208,7 @@ export class SmartSendState extends SmsWizardState<SmartSendProps> {
   /** Mobile number and personalised text of each preview recipient, in order. */
   previewRecipients(): { mobile: string; text: string }[] {
     if (this.smartType === 'contacts') {
-      return this.contactRows.map((c, i) => ({ mobile: cellText(c.mobile), text: this.mapped(i) }));
+      return this.contactRows.map((c, i) => ({ mobile: readText(c.mobile), text: this.mapped(i) }));
     }
     return this.rows.map((row, i) => ({
       mobile: row[this.mobileColumnIndex - 1] ?? '',
@@ -263,9 +266,18 @@ export class SmartSendState extends SmsWizardState<SmartSendProps> {
     return this.body();
   }
 
-  /** The chosen groups and members, not their numbers read again for this try. */
+  /**
+   * What the person chose: the groups and members, not their numbers read again for this try;
+   * the spreadsheet's bytes, not the id the panel gave this upload of it (the same file picked
+   * again in a screen opened anew is the same send).
+   */
   protected override sendTarget(body: JsonMap): Json {
-    return this.smartType === 'contacts' ? sendIntent(body, this.tree) : body;
+    if (this.smartType === 'contacts') return sendIntent(body, this.tree);
+    return orderedMap(
+      jsonEntries(body).map(([k, v]): [string, Json] =>
+        k === 'upload_id' ? ['file', this.fileDigest] : [k, v],
+      ),
+    );
   }
 
   protected fresh(title: string, campaign: boolean): ReactNode {
@@ -349,7 +361,7 @@ function RecipientsStep({ s }: { s: SmartSendState }) {
       </Button>
       {s.excelLoaded && (
         <Box component="p" sx={{ m: 0, mt: '8px', fontSize: 12, lineHeight: 1.6, color: Palette.success }}>
-          <bdi>{cellText(s.upload.filename)}</bdi>
+          <bdi>{readText(s.upload.filename)}</bdi>
           {` — ${toFaDigits(readInt(s.upload.total))} ردیف`}
         </Box>
       )}
@@ -456,13 +468,13 @@ function ContactsPreview({ s }: { s: SmartSendState }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: preview rows keep their order
           key={i}
           ltr
-          title={toFaDigits(cellText(c.mobile))}
+          title={toFaDigits(readText(c.mobile))}
           lines={[
             joinValues(
-              `نام: ${orDash(cellText(c.first_name))}`,
-              `نام خانوادگی: ${orDash(cellText(c.last_name))}`,
+              `نام: ${orDash(readText(c.first_name))}`,
+              `نام خانوادگی: ${orDash(readText(c.last_name))}`,
             ),
-            `نام کسب و کار: ${orDash(cellText(c.company))}`,
+            `نام کسب و کار: ${orDash(readText(c.company))}`,
           ]}
         />
       ))}
@@ -541,7 +553,7 @@ function StepBody({ s }: { s: SmartSendState }) {
     case 2:
       return <TextStep s={s} />;
     case 3:
-      return <SmsTimeStep s={s} nowText={cellText(s.data.now)} plainHint={false} />;
+      return <SmsTimeStep s={s} nowText={readText(s.data.now)} plainHint={false} />;
     default:
       return (
         <SmsConfirmStep

@@ -104,7 +104,7 @@ describe('page read', () => {
     const s = new SmsSendState({ title: 't' });
     s.mounted = true;
     await s.initState();
-    expect([s.loading, s.error]).toEqual([false, 'خطای سرور (۵۰۰)']);
+    expect([s.status, s.error]).toEqual(['error', 'خطای سرور (۵۰۰)']);
     await s.load();
     expect(s.error).toBeNull();
     expect(s.lines).toHaveLength(2);

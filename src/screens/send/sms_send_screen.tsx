@@ -1,6 +1,7 @@
 // The SMS send: text and sender line, recipients, time, then the cost preview and the send.
 // One screen serves the simple send, the periodic send and the list campaign (which saves a
 // campaign instead of sending). Everywhere it decides by mode it asks `campaign` first.
+import { readText } from '../../util';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
@@ -16,7 +17,7 @@ import { CtlTextField } from '../../widgets/text_fields';
 import { Recipients, sendIntent } from './recipients';
 import { RecipientsView } from './recipients_view';
 import { SendPeriodField } from './send_fields';
-import { SendPeriod, valueText } from './send_kit';
+import { SendPeriod } from './send_kit';
 import type { WizardStep } from './send_wizard';
 import {
   BOOK_NUMBERS_FAILED,
@@ -90,7 +91,7 @@ export class SmsSendState extends SmsWizardState<SmsSendProps> {
   override onData(): void {
     super.onData();
     this.period.init(this.data);
-    const prefill = valueText(this.data.prefill);
+    const prefill = readText(this.data.prefill);
     if (prefill) this.recipients.numbers.text = prefill;
   }
 
@@ -187,7 +188,7 @@ function StepBody({ s }: { s: SmsSendState }) {
       );
     case 2:
       if (s.periodic) return <SendPeriodField period={s.period} onChanged={() => s.setState()} />;
-      return <SmsTimeStep s={s} nowText={valueText(s.data.now)} plainHint={false} />;
+      return <SmsTimeStep s={s} nowText={readText(s.data.now)} plainHint={false} />;
     default:
       return (
         <SmsConfirmStep

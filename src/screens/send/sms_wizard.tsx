@@ -4,8 +4,8 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Api, type ApiResult, type Query, type QueryInput } from '../../api';
-import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap, stringifyJson } from '../../json';
-import { readMap, smsInt, smsList, toLatinDigits } from '../../util';
+import { isJsonMap, type Json, type JsonMap, jsonEntries, orderedMap } from '../../json';
+import { smsInt, smsList, toLatinDigits, readText } from '../../util';
 import { selectField, TextField } from '../../widgets/form_fields';
 import { type FillRule, FormState, SAVE_KIND } from '../../widgets/form_state';
 import { SimpleHeader } from '../../widgets/header';
@@ -15,7 +15,8 @@ import { guardLeave } from '../../widgets/leave_guard';
 import { REFRESH_FAILED } from '../../widgets/page_body';
 import { RefreshFailedBar } from '../../widgets/refresh_failed_bar';
 import { showResultSnack } from '../../widgets/snack';
-import { SpendKey, type SpendResult } from '../../widgets/spend_key';
+import type { SpendIntent } from '../../widgets/spend_gate';
+import type { SpendResult } from '../../widgets/spend_key';
 import { acIdem } from '../account/account_kit';
 import {
   CampReplyTest,
@@ -28,7 +29,7 @@ import {
 import { currentCampaignLinks } from './campaign_links';
 import { SendConfirm } from './send_confirm';
 import { SendLineField, SendMessageBox, SendTimeField, sendNotice } from './send_fields';
-import { checkLineAndMessage, SendTime, TIME_PASSED, valueText } from './send_kit';
+import { checkLineAndMessage, SendTime, TIME_PASSED } from './send_kit';
 import { restartScreen, SendWizard, type WizardStep } from './send_wizard';
 import { SendReadBody, useScopeOf } from './send_read';
 
@@ -68,10 +69,6 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
   readonly lineChoice = this.declareField(selectField(null, ''));
   readonly message = this.declareField(new TextField());
   readonly time = new SendTime();
-  /** The send's key: kept across retries of what the person entered, new after a success or a change. */
-  readonly spendKey = new SpendKey();
-  /** The campaign test's key: it stays with the wizard as its steps come and go. */
-  readonly testKey = new SpendKey(acIdem);
   readonly campaignName = this.declareField(new TextField());
   readonly replyCode = this.declareField(new TextField());
   readonly schedule = new CampSchedule();
@@ -88,8 +85,9 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     this.lineChoice.value = id;
   }
 
+  /** The key of the send: kept across the tries of what the person entered, new after a success or a change. */
   get idem(): string {
-    return this.spendKey.value;
+    return this.spends.key;
   }
 
   /** A send request is on its way: stepping back now could lead to sending it twice. */
@@ -133,10 +131,6 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     return this.pageQuery ?? undefined;
   }
 
-  protected override pageOf(answer: JsonMap): JsonMap {
-    return readMap(answer.data);
-  }
-
   protected override applyPage(): void {
     this.onPage();
     super.applyPage();
@@ -168,8 +162,8 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
 
   /** The chosen line's number, shown on the preview step. */
   get lineNumber(): string {
-    const chosen = this.lines.find((l) => valueText(l.id) === this.line);
-    return chosen ? valueText(chosen.number) : '';
+    const chosen = this.lines.find((l) => readText(l.id) === this.line);
+    return chosen ? readText(chosen.number) : '';
   }
 
   override async initState(): Promise<void> {
@@ -287,9 +281,13 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     return this.sendBody();
   }
 
-  /** A campaign's test send is a spend of the page like the send: the same rule holds it. */
-  spendTest(run: () => Promise<ApiResult>): Promise<SpendResult | null> {
-    return this.spendWrite(run, 'test');
+  /**
+   * A campaign's test send is a spend of the page like the send: the same rule holds it. Its key
+   * is the frame's, one per line and text, kept while the step's view comes and goes, in a
+   * screen opened anew and after a restart, and new after a test that went through.
+   */
+  spendTest(intent: SpendIntent, request: (key: string) => Promise<ApiResult>): Promise<SpendResult | null> {
+    return this.spendWrite(intent, request, { kind: 'test', draw: acIdem });
   }
 
   /**
@@ -308,22 +306,16 @@ export abstract class SmsWizardState<P extends SmsWizardProps = SmsWizardProps> 
     }
     if (!this.canSpend) return null;
     let sent: SpendResult | null = null;
+    // the send's body is the wizard's (recipients, time, campaign), not its fields'
     await this.save(async () => {
       const b = await this.sendBody();
       if (!b) return NOTHING_SENT;
-      const target = stringifyJson(this.sendTarget(b));
-      const idem = this.spendKey.forTarget(target);
       const path = this.campaign ? '/sms/campaigns' : this.posts[0];
-      sent = await this.spends.run(
-        () => Api.post(path, orderedMap([...jsonEntries(b), ['idem', idem]])),
-        'spend',
+      sent = await this.spendWrite({ path, entries: this.sendTarget(b) }, (idem) =>
+        Api.post(path, orderedMap([...jsonEntries(b), ['idem', idem]])),
       );
       if (sent === null) return NOTHING_SENT;
-      if (sent.done) {
-        // the key is spent: a new send is a new request
-        this.spendKey.spent(target);
-        this.campaignId = smsInt(isJsonMap(sent.data) ? sent.data.campaign_id : null);
-      }
+      if (sent.done) this.campaignId = smsInt(isJsonMap(sent.data) ? sent.data.campaign_id : null);
       // what was sent is what the panel holds, whether this try or an earlier one took it
       return { ...sent, ok: sent.done };
     });
@@ -400,13 +392,12 @@ export function SmsTextFields({
           replyCode={s.replyCode}
           message={s.message}
           line={s.line}
-          mobile={valueText(s.data.mobile)}
-          emojiHint={valueText(s.data.emoji_hint)}
+          mobile={readText(s.data.mobile)}
+          emojiHint={readText(s.data.emoji_hint)}
           personalised={personalised}
           testBody={() => s.testBody()}
           testTarget={(b) => s.testIntentOf(b)}
-          testKey={s.testKey}
-          spend={(run) => s.spendTest(run)}
+          spend={(intent, request) => s.spendTest(intent, request)}
           locked={!s.canSpend}
         />
       )}
@@ -477,15 +468,15 @@ export function SmsConfirmStep({
 export function SmsWizardPage({ s, body }: { s: SmsWizardState; body: ReactNode }) {
   useScopeOf(s);
   const { title } = s.props;
-  if (!s.loaded) {
+  if (s.status !== 'success') {
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <SimpleHeader title={title} />
-        <SendReadBody loading={s.loading} error={s.error} onRetry={() => void s.load()} />
+        <SendReadBody s={s} />
       </Box>
     );
   }
-  const refreshFailed = s.error !== null && !s.reading && (
+  const refreshFailed = s.error !== null && !s.fetching && (
     <RefreshFailedBar text={`${REFRESH_FAILED}: ${s.error}`} onRetry={() => void s.load()} sx={{ mb: 1.5 }} />
   );
   return (
