@@ -384,7 +384,10 @@ async function explore(w: Walk, screen: string, depth: number): Promise<void> {
     try {
       await b.tap({ timeout: 4000 });
     } catch {
-      // an overlay a slow phone opened late lies over it: closed, the tap is made again
+      // an overlay a slow phone opened late lies over it, or a tap made as the time ran out opens
+      // one still: once it has come and is at rest, it is closed and the tap is made again
+      await settle(page, w.inFlight);
+      await stillness(page);
       if (!(await closeOpened(page, from))) {
         w.findings.push({ phone: w.phone.name, screen: where, what: 'the way back to the screen was lost' });
         return;
