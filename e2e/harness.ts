@@ -64,6 +64,25 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/**
+ * Presses the app's own back, the one the phone's back button presses (`handleBackPress`, which
+ * the app's web build offers the journeys as `panelBack`), and waits until the app has drawn what
+ * the press did. Escape is another way: MUI's own lists and dialogs close on it by themselves, so
+ * it shows nothing of what the back button does. False when the app had nothing to close and
+ * would have gone to the background.
+ */
+export async function appBack(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((done) => {
+        const press = (window as Window & { panelBack?: () => boolean }).panelBack;
+        if (!press) throw new Error('the app offers no back to press');
+        const handled = press();
+        requestAnimationFrame(() => setTimeout(() => done(handled), 0));
+      }),
+  );
+}
+
 /** Signs in from the first page with the development server's one-time code. */
 export async function signIn(
   page: Page,

@@ -79,7 +79,8 @@ const LATIN_DATE = /\b\d{4}[/-]\d{1,2}[/-]\d{1,2}\b|\b\d{1,2}\/\d{1,2}\/\d{4}\b|
  * up to 24 px away in each direction must land on the control (or on the label that holds it).
  * A control whose centre is covered, or that its scrolling container shows only in part, is
  * not shown; the screen's edge counts as reached, and so does the edge of a scroller that can
- * scroll on past it (scrolled on, the reach beyond shows).
+ * scroll on past it (scrolled on, the reach beyond shows). A message bar is looked through: it
+ * goes in a few seconds (what it lies over is found by `barsOver`).
  */
 async function smallTargets(page: Page): Promise<string[]> {
   await named(page);
@@ -90,9 +91,12 @@ async function smallTargets(page: Page): Promise<string[]> {
     const H = window.innerHeight;
     const out: string[] = [];
     const seen = new Set<Element>();
+    // a message bar comes and goes: what lies under it is looked at
+    const hitAt = (x: number, y: number): Element | null =>
+      document.elementsFromPoint(x, y).find((el) => !el.closest('.MuiSnackbar-root')) ?? null;
     const lands = (c: Element, x: number, y: number, open = { top: 0, bottom: H }): boolean => {
       if (x < 0 || y < open.top || x >= W || y >= open.bottom) return true;
-      const hit = document.elementFromPoint(x, y);
+      const hit = hitAt(x, y);
       if (!hit) return false;
       if (c.contains(hit)) return true;
       const label = hit.closest('label');
@@ -144,7 +148,7 @@ async function smallTargets(page: Page): Promise<string[]> {
         let d = 0;
         while (d < reach && lands(c, at(cx, dx, d), at(cy, dy, d), open)) d++;
         if (d < reach && !beyond) {
-          const hit = document.elementFromPoint(at(cx, dx, d), at(cy, dy, d));
+          const hit = hitAt(at(cx, dx, d), at(cy, dy, d));
           beyond = hit
             ? `${hit.tagName.toLowerCase()}${hit.classList[0] ? `.${hit.classList[0]}` : ''}`
             : 'nothing';
@@ -200,6 +204,42 @@ async function unmarkedFootControls(page: Page): Promise<string[]> {
     }
     return out;
   }, 72);
+}
+
+/**
+ * What a message bar lies over: over a page, a control of the page's marked bottom bar; over a
+ * dialog or sheet, its title or one of its controls. A finger's tap there lands on the bar.
+ */
+export async function barsOver(page: Page): Promise<string[]> {
+  await named(page);
+  return page.evaluate(() => {
+    const bars = [...document.querySelectorAll<HTMLElement>('.MuiSnackbar-root')]
+      .map((b) => b.getBoundingClientRect())
+      .filter((r) => r.width > 0 && r.height > 0);
+    if (!bars.length) return [];
+    const layers = [...document.querySelectorAll<HTMLElement>('[data-overlay]:not([aria-hidden])')];
+    const top = layers[layers.length - 1];
+    const under = top
+      ? top.querySelectorAll<HTMLElement>(
+          'button, a[href], input, textarea, [role="button"], [role="combobox"], [role="tab"], h1, h2, h3, h4, h5, h6',
+        )
+      : document.querySelectorAll<HTMLElement>(
+          'main[data-page]:not([aria-hidden]) [data-bottom-bar] :is(button, a[href], [role="button"])',
+        );
+    const out: string[] = [];
+    for (const el of under) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const over = bars.some(
+        (b) => b.left < r.right && b.right > r.left && b.top < r.bottom && b.bottom > r.top,
+      );
+      if (!over) continue;
+      const name = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40);
+      out.push(`a message bar lies over "${name}" of the ${top ? 'overlay on top' : "page's bottom bar"}`);
+    }
+    return out;
+  });
 }
 
 /**
@@ -263,9 +303,10 @@ async function brokenTitles(page: Page): Promise<string[]> {
 }
 
 /**
- * Digits that are cut: a digit partly outside a box that hides its overflow, or wholly beyond
- * a box that ends its text in an ellipsis or after some lines. What a scroller scrolls away is
- * not cut; a page title ends in an ellipsis after its two lines by its own rule.
+ * Digits that are cut: a digit partly outside a box that hides its overflow, or beyond the
+ * content of a box that ends its text in an ellipsis or after some lines (a select's choice
+ * included, whose arrow keeps room in its padding). What a scroller scrolls away is not cut; a
+ * page title ends in an ellipsis after its two lines by its own rule.
  */
 async function clippedDigits(page: Page): Promise<string[]> {
   await named(page);
@@ -308,7 +349,23 @@ async function clippedDigits(page: Page): Promise<string[]> {
           if (ox === 'auto' || ox === 'scroll' || oy === 'auto' || oy === 'scroll') break;
         }
         if (cutters.length === 0) continue;
-        const boxes = cutters.map((c) => ({ ...c, r: c.el.getBoundingClientRect() }));
+        // a box that ends its text in an ellipsis puts it where its content ends, inside its
+        // padding (a select keeps the room of its arrow there): what passes that edge is cut
+        const contentBox = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          const s = style(el);
+          const px = (v: string) => Number.parseFloat(v) || 0;
+          return {
+            left: r.left + px(s.borderLeftWidth) + px(s.paddingLeft),
+            right: r.right - px(s.borderRightWidth) - px(s.paddingRight),
+            top: r.top,
+            bottom: r.bottom,
+          };
+        };
+        const boxes = cutters.map((c) => ({
+          ...c,
+          r: c.ends ? contentBox(c.el) : c.el.getBoundingClientRect(),
+        }));
         for (let i = 0; i < text.length; i++) {
           if (!DIGIT.test(text[i])) continue;
           const range = document.createRange();
@@ -331,9 +388,15 @@ async function clippedDigits(page: Page): Promise<string[]> {
               r.left >= b.right - 1 ||
               r.bottom <= b.top + 1 ||
               r.top >= b.bottom - 1;
+            // an ellipsis takes the place of a letter that passes its edge by any part of a
+            // pixel, and of the letters before it that leave it no room
+            const across = ends ? 0.5 : 1;
             const straddles =
               !outside &&
-              (r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1);
+              (r.left < b.left - across ||
+                r.right > b.right + across ||
+                r.top < b.top - 1 ||
+                r.bottom > b.bottom + 1);
             return straddles || (outside && ends);
           });
           if (cut) {
@@ -347,6 +410,24 @@ async function clippedDigits(page: Page): Promise<string[]> {
       }
     }
     return out;
+  });
+}
+
+/** The selects of the topmost overlay whose choice does not show whole (an ellipsis ends it). */
+export async function cutChoices(page: Page): Promise<string[]> {
+  await named(page);
+  return page.evaluate(() => {
+    const layers = document.querySelectorAll('.MuiModal-root:not([aria-hidden])');
+    const top = layers[layers.length - 1];
+    if (!top) return [];
+    return [...top.querySelectorAll<HTMLElement>('.MuiSelect-select')]
+      .filter((el) => el.scrollWidth > el.clientWidth)
+      .map((el) => {
+        const shown = (el.querySelector('[data-choice]')?.textContent ?? el.textContent ?? '').trim();
+        const by = el.getAttribute('aria-labelledby')?.split(' ')[0];
+        const label = (by && document.getElementById(by)?.textContent) || el.getAttribute('aria-label') || '';
+        return `the choice "${shown}" of "${label}" is cut: ${el.scrollWidth} px in ${el.clientWidth}`;
+      });
   });
 }
 
@@ -468,6 +549,7 @@ export async function check(page: Page, errors: string[]): Promise<string[]> {
   found.push(...(await axeFindings(page)));
   found.push(...(await smallTargets(page)));
   found.push(...(await unmarkedFootControls(page)));
+  found.push(...(await barsOver(page)));
   found.push(...(await brokenTitles(page)));
   found.push(...(await clippedDigits(page)));
   found.push(...(await sideOverflow(page)));

@@ -11,20 +11,25 @@
 // a screen's header, its bottom bar (its main action) or its first row opens: every sheet,
 // dialog and menu, and every page it pushes together with what that page's header and bottom
 // bar open in turn (two pages deep). Each field of an opened dialog or sheet that picks from a
-// list is tapped too: the list must open above it. Every control shown anywhere the walk looks
-// (a screen, what it opens, the pages two deep and their dialogs, on every phone and with larger
-// text) reaches 48 x 48 px. While the walk taps, nothing it sends that would write reaches the
-// panel. Prints every screen it opened and how long each phone took.
+// list is tapped too: the list must open above it, and one back must close the list alone. Every
+// control shown anywhere the walk looks (a screen, what it opens, the pages two deep and their
+// dialogs, on every phone and with larger text) reaches 48 x 48 px. A message bar left by what
+// the walk tapped before lies over no control of the bottom bar of the page opened after it, nor
+// over the title or a control of a dialog or sheet. Every dialog, sheet or menu a tap opened is
+// closed by the app's back (as the phone's back button closes it), then opened again and closed by
+// its "انصراف" or "بستن", and each time the focus is back on the control that opened it. While
+// the walk taps, nothing it sends that would write reaches the panel. Prints every screen it
+// opened and how long each phone took.
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import type { DevApp, JsonValue } from '../../devserver/app';
 import { ADMIN_MENU, USER_MENU } from '../../devserver/routes/dashboard';
 import { RELAY_PATH, RELAY_REQUEST_HEADER } from '../../src/platform/http_relay';
 import { adminCoreRoutes } from '../../src/screens/admin_core/routes';
 import { adminSettingsRoutes } from '../../src/screens/admin_settings/routes';
 import { kScreens } from '../../src/screens/registry';
-import { type Journey, until } from '../harness';
-import { check, markOverlays, overlaysUnder, settle, trackRequests } from '../screen_checks';
+import { appBack, type Journey, until } from '../harness';
+import { check, markOverlays, overlaysUnder, settle, stillness, trackRequests } from '../screen_checks';
 import { zoomText } from '../text_zoom';
 
 /**
@@ -151,9 +156,9 @@ async function backAt(page: Page, from: string): Promise<boolean> {
 }
 
 /**
- * Closes what a tap opened, back to the page `from`; false when the way back is lost. Escape
- * stands in for the phone's back button; the focus it hands back to the tapped button is let go,
- * as a back button leaves no keyboard focus (whose tooltip would lie over the next button).
+ * Closes what a tap opened, back to the page `from`, by the app's back as the phone's back button
+ * does; false when the way back is lost. The focus handed back to the tapped button is let go
+ * then, so its tooltip does not lie over the next button the walk taps.
  */
 async function closeOpened(page: Page, from: string): Promise<boolean> {
   const leave = page.getByRole('dialog').getByRole('button', { name: LEAVE });
@@ -162,15 +167,73 @@ async function closeOpened(page: Page, from: string): Promise<boolean> {
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       return true;
     }
-    await page.keyboard.press('Escape');
+    await appBack(page);
     try {
       await until(async () => (await backAt(page, from)) || (await leave.count()) > 0, 'the way back', 3000);
       if ((await leave.count()) > 0) await leave.tap();
     } catch {
-      // one more Escape
+      // one more back
     }
   }
   return backAt(page, from);
+}
+
+/** Whether `el` has the focus, or holds what has it. */
+const hasFocus = (el: Locator) =>
+  el.evaluate((b) => !!document.activeElement && b.contains(document.activeElement)).catch(() => false);
+
+/** What has the focus, in a few words. */
+const focusNow = (page: Page) =>
+  page.evaluate(() => {
+    const a = document.activeElement;
+    if (!a || a === document.body) return 'the page';
+    const name = (a.getAttribute('aria-label') || a.textContent || '').trim().slice(0, 30);
+    return `${a.tagName.toLowerCase()} "${name}"`;
+  });
+
+/**
+ * The overlay `opener` opened is closed by the app's back, then opened again and closed by its
+ * "انصراف" or "بستن" (where it has one); each time the focus must be back on `opener`. What is
+ * left open (a question that a back raised) is closed by the walk as usual.
+ */
+async function focusAfterClosing(w: Walk, where: string, opener: Locator, from: string): Promise<void> {
+  const { page } = w;
+  const focusBack = async (how: string) => {
+    if (await hasFocus(opener)) return;
+    const now = await focusNow(page);
+    const what = `closed by ${how}, the focus went to ${now}, not to the control that opened it`;
+    w.findings.push({ phone: w.phone.name, screen: where, what });
+  };
+  await appBack(page);
+  try {
+    await until(() => backAt(page, from), 'the overlay to close by back', 3000);
+  } catch {
+    return;
+  }
+  await focusBack('back');
+  await markOverlays(page);
+  try {
+    await opener.tap({ timeout: 2000 });
+    await until(async () => (await whatOpened(page, from)) === 'overlay', 'the overlay again', 5000);
+  } catch {
+    // what opens late is left to the walk's way back, once the screen is quiet
+    await settle(page, w.inFlight);
+    return;
+  }
+  await stillness(page);
+  const cancel = page
+    .locator('.MuiModal-root')
+    .last()
+    .getByRole('button', { name: /^(انصراف|بستن)$/ })
+    .first();
+  if ((await cancel.count()) === 0 || !(await cancel.isVisible())) return;
+  await cancel.tap();
+  try {
+    await until(() => backAt(page, from), 'the overlay to close by its cancel', 3000);
+  } catch {
+    return;
+  }
+  await focusBack('its cancel');
 }
 
 /** The id of the page on top of the stack. */
@@ -256,7 +319,8 @@ async function probePickers(w: Walk, screen: string): Promise<void> {
       w.seen.add(key);
       await record(w, where);
     }
-    await page.keyboard.press('Escape');
+    // one back closes the list and leaves the overlay it was opened from
+    await appBack(page);
     try {
       await until(
         async () => (await page.locator('.MuiModal-root').count()) <= before,
@@ -264,7 +328,15 @@ async function probePickers(w: Walk, screen: string): Promise<void> {
         3000,
       );
     } catch {
-      w.findings.push({ phone: w.phone.name, screen: where, what: 'the list did not close' });
+      w.findings.push({ phone: w.phone.name, screen: where, what: 'one back did not close the list' });
+      return;
+    }
+    if ((await page.locator('.MuiModal-root').count()) < before) {
+      w.findings.push({
+        phone: w.phone.name,
+        screen: where,
+        what: 'one back closed the list and what lay under it',
+      });
       return;
     }
   }
@@ -293,6 +365,11 @@ async function explore(w: Walk, screen: string, depth: number): Promise<void> {
   for (let i = 0; i < n; i++) {
     // a button of the page (its cancel) took the page away: nothing of it is left to tap
     if (!(await pageThere(page, from))) return;
+    // what the last tap opened late (a slow phone) is closed before the next tap
+    if (!(await backAt(page, from)) && !(await closeOpened(page, from))) {
+      w.findings.push({ phone: w.phone.name, screen, what: 'the way back to the screen was lost' });
+      return;
+    }
     const b = targets.nth(i);
     if (!(await b.isVisible()) || !(await b.isEnabled())) continue;
     const inRow = await b.evaluate((el) => !!el.closest('[role="listitem"]'));
@@ -304,7 +381,20 @@ async function explore(w: Walk, screen: string, depth: number): Promise<void> {
       .slice(0, 40);
     const where = `${screen} → ${name}`;
     await markOverlays(page);
-    await b.tap();
+    try {
+      await b.tap({ timeout: 4000 });
+    } catch {
+      // an overlay a slow phone opened late lies over it, or a tap made as the time ran out opens
+      // one still: once it has come and is at rest, it is closed and the tap is made again
+      await settle(page, w.inFlight);
+      await stillness(page);
+      if (!(await closeOpened(page, from))) {
+        w.findings.push({ phone: w.phone.name, screen: where, what: 'the way back to the screen was lost' });
+        return;
+      }
+      await markOverlays(page);
+      await b.tap();
+    }
     let opened: Opening | null = null;
     try {
       await until(
@@ -318,6 +408,8 @@ async function explore(w: Walk, screen: string, depth: number): Promise<void> {
     } catch {
       // a button that opens nothing (a refresh, a step of a wizard) is passed over
     }
+    // what this page has not checked yet: its focus is checked too
+    let fresh = false;
     if (opened !== null) {
       const kind: Opening = opened;
       if (kind === 'overlay')
@@ -327,12 +419,14 @@ async function explore(w: Walk, screen: string, depth: number): Promise<void> {
       const key = await fingerprint(page, kind);
       if (!w.seen.has(key)) {
         w.seen.add(key);
+        fresh = true;
         await record(w, where);
         if (kind === 'overlay') await probePickers(w, where);
         else if (depth === 0) await explore(w, where, depth + 1);
       }
     }
     if (!(await pageThere(page, from))) return;
+    if (opened === 'overlay' && fresh) await focusAfterClosing(w, where, b, from);
     if (!(await closeOpened(page, from))) {
       w.findings.push({ phone: w.phone.name, screen: where, what: 'the way back to the screen was lost' });
       return;
@@ -400,12 +494,15 @@ async function visitPaths(
       await page.getByTestId('task-bar').waitFor();
       appsPage = await openAllApps(w);
     }
-    await page
+    const tile = page
       .locator('main[data-page]:not([aria-hidden])')
       .getByRole('group', { name: GROUP })
       .getByRole('button')
-      .nth(i)
-      .tap();
+      .nth(i);
+    // scrolled to and at rest first: a tap made while the page still moves lands on another tile
+    await tile.scrollIntoViewIfNeeded();
+    await stillness(page);
+    await tile.tap();
     const before = w.findings.length;
     let found: string[];
     try {
@@ -416,12 +513,8 @@ async function visitPaths(
         8000,
       );
       if (!(await settle(page, w.inFlight))) w.errors.push('the first read did not settle in 10 s');
-      // a message bar left by the screen before (a write the walk stopped) goes in its 4 s
-      await until(
-        async () => (await page.locator('.MuiSnackbar-root').count()) === 0,
-        'the message bar to go',
-        6000,
-      ).catch(() => {});
+      // a message bar still shown (a write the walk stopped on the screen before) is checked
+      // against this page's bottom bar like everything else
       found = await check(page, w.errors);
       w.tapping = true;
       await explore(w, screen, 0);
@@ -433,7 +526,7 @@ async function visitPaths(
     keep(w, screen, found);
     opened.push({ path: screen, title: who.titles[i], ok: w.findings.length === before });
     // back to the all-modules page
-    await page.keyboard.press('Escape');
+    await appBack(page);
     const leave = page.getByRole('dialog').getByRole('button', { name: LEAVE });
     try {
       await until(

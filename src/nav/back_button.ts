@@ -1,11 +1,14 @@
-// Android's back button (and a browser's back and Escape): overlays close first, then the top
-// page may handle it or pop; on the first page the app goes to the background.
+// Android's back button (and a browser's back and Escape): the topmost layer closes first (a
+// pop-up list or menu, then a dialog or sheet), then the top page may handle it or pop; on the
+// first page the app goes to the background.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { appNavigator } from './navigator';
 import { overlayHost } from './overlays';
+import { closeTopPopup, isBackEscape } from './popups';
 
 export function handleBackPress(): boolean {
+  if (closeTopPopup()) return true;
   if (overlayHost.handleBack()) return true;
   return appNavigator.handleBack();
 }
@@ -19,10 +22,12 @@ export function installBackButton(): void {
     // In a browser, Escape stands in for the back button.
     window.addEventListener('keydown', (e) => {
       // Open dialogs and sheets close on Escape by themselves.
-      if (e.key === 'Escape' && !e.defaultPrevented && overlayHost.items.length === 0)
+      if (e.key === 'Escape' && !e.defaultPrevented && !isBackEscape(e) && overlayHost.items.length === 0)
         appNavigator.handleBack();
     });
     installBrowserBack(window);
+    // the journeys press the very back the phone's button presses, without a browser's history
+    (window as Window & { panelBack?: () => boolean }).panelBack = handleBackPress;
   }
 }
 

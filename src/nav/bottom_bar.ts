@@ -1,5 +1,6 @@
 // The bottom bar of a page (a form's save button, a wizard's steps, a detail's actions, the
 // desk's task bar) carries one mark; message bars stand above the marked bars of the page on top.
+import { Notifier } from '../notifier';
 
 /** The attribute that marks a bottom bar. */
 export const BOTTOM_BAR_MARK = 'data-bottom-bar';
@@ -12,3 +13,27 @@ export function bottomBarHeight(pageId: number | undefined): number {
     h = Math.max(h, el.getBoundingClientRect().height);
   return h;
 }
+
+/**
+ * Tells when a bottom bar is drawn, changes size or goes. A page is drawn empty first and its
+ * bottom bar follows (a form's after its read), so the bars say so themselves rather than being
+ * looked for once when the page comes.
+ */
+class BottomBars extends Notifier {
+  private sizes: ResizeObserver | null = null;
+
+  /** A bottom bar's ref: it is watched while it is drawn. */
+  track = (el: HTMLElement | null): (() => void) | undefined => {
+    if (!el) return;
+    if (!this.sizes && typeof ResizeObserver !== 'undefined')
+      this.sizes = new ResizeObserver(() => this.notify());
+    this.sizes?.observe(el);
+    this.notify();
+    return () => {
+      this.sizes?.unobserve(el);
+      this.notify();
+    };
+  };
+}
+
+export const bottomBars = new BottomBars();

@@ -1,10 +1,12 @@
 // The root host of floating message bars. One bar shows at a time: `show` queues behind the
 // current bar, `hideCurrent` dismisses it at once (so `hideCurrent` + `show` replaces it). An
 // error never waits behind another kind of bar: it takes the place of the bar shown. A success
-// ends the errors before it: what failed has just been done.
+// ends the errors before it: what failed has just been done. A bar is about the page it was shown
+// on, and leaves with that page.
 import type { ReactNode } from 'react';
 import { setBarSink } from '../bar_sink';
 import { Notifier } from '../notifier';
+import { appNavigator } from './navigator';
 
 export interface SnackSpec {
   text: string;
@@ -20,6 +22,8 @@ export interface SnackSpec {
 
 export interface ActiveSnack extends SnackSpec {
   id: number;
+  /** The page on top when the bar was shown. */
+  page?: number;
 }
 
 let nextId = 1;
@@ -29,9 +33,13 @@ export class AppMessenger extends Notifier {
   current: ActiveSnack | null = null;
   queue: ActiveSnack[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Bars shown in the task that runs now. */
+  private fresh = new Set<number>();
 
   show(spec: SnackSpec): number {
-    const snack: ActiveSnack = { durationMs: 4000, ...spec, id: nextId++ };
+    const snack: ActiveSnack = { durationMs: 4000, ...spec, id: nextId++, page: appNavigator.top?.id };
+    this.fresh.add(snack.id);
+    queueMicrotask(() => this.fresh.delete(snack.id));
     if (snack.tone === 'success') this.dropErrors();
     if (!this.current) this.start(snack);
     else if (snack.tone === 'error' && this.current.tone !== 'error') this.start(snack);
@@ -56,6 +64,19 @@ export class AppMessenger extends Notifier {
     if (left.length === this.queue.length) return;
     this.queue = left;
     this.notify();
+  }
+
+  /**
+   * Hides the bars of pages no longer on the stack. A bar shown as its page closes (a form that
+   * says it saved and closes) is the page's last word, for the page below: it stays.
+   */
+  dropLeft(onStack: (page: number) => boolean): void {
+    const left = (b: ActiveSnack) => b.page !== undefined && !this.fresh.has(b.id) && !onStack(b.page);
+    const queue = this.queue.filter((b) => !left(b));
+    const changed = queue.length !== this.queue.length;
+    this.queue = queue;
+    if (this.current && left(this.current)) this.finish();
+    else if (changed) this.notify();
   }
 
   /** Ends every error bar, shown or queued: a page that shows its own success calls it. */
@@ -101,3 +122,4 @@ export class AppMessenger extends Notifier {
 export const appMessenger = new AppMessenger();
 // the server client and the device files show their bars through the sink
 setBarSink(appMessenger);
+appNavigator.subscribe(() => appMessenger.dropLeft((id) => appNavigator.contains(id)));

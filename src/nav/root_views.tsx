@@ -3,11 +3,12 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import { Box, Button, Dialog, Drawer, Snackbar, SnackbarContent, type Theme } from '@mui/material';
 import { type ReactNode, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { bottomBarHeight } from './bottom_bar';
+import { bottomBarHeight, bottomBars } from './bottom_bar';
 import { FaultBoundary } from './fault_boundary';
 import { appMessenger } from './messenger';
 import { appNavigator } from './navigator';
 import { type Overlay, overlayHost } from './overlays';
+import { OVERLAY_MARK } from './popups';
 import { PageContext, type PageHandle, pageHandle } from './page_context';
 import { HeldProvider, useHeldEvents, usePageHold } from './page_hold';
 import { Palette } from '../theme';
@@ -122,6 +123,21 @@ function PageBox({
  */
 const OVERLAY_LAYER = { zIndex: (t: Theme) => t.zIndex.modal } as const;
 
+// The room a message bar takes at the top and at the foot of the screen (its edge and a gap),
+// as CSS variables on the document: dialogs and sheets stand clear of it, so the bar never lies
+// over an overlay's title, close button or answers.
+const ROOM_TOP = '--bar-room-top';
+const ROOM_BOTTOM = '--bar-room-bottom';
+const DIALOG_MARGIN = 32;
+const DIALOG_LAYER = {
+  ...OVERLAY_LAYER,
+  '& .MuiDialog-container': {
+    pt: `max(0px, calc(var(${ROOM_TOP}, 0px) - ${DIALOG_MARGIN}px))`,
+    pb: `max(0px, calc(var(${ROOM_BOTTOM}, 0px) - ${DIALOG_MARGIN}px))`,
+  },
+} as const;
+const SHEET_MAX_HEIGHT = `min(90vh, calc(100vh - var(${ROOM_TOP}, 0px)))`;
+
 export function OverlayHostView() {
   useNotifier(overlayHost);
   // the overlays a session expiry put aside stay mounted, hidden, so what was typed is kept
@@ -148,8 +164,8 @@ function DialogView({ o, parked }: { o: Overlay; parked: boolean }) {
       keepMounted={parked}
       onClose={() => o.dismissible && o.close(undefined)}
       dir="rtl"
-      data-overlay={o.id}
-      sx={OVERLAY_LAYER}
+      {...{ [OVERLAY_MARK]: o.id }}
+      sx={DIALOG_LAYER}
       slotProps={{ paper: { ref: setPaper } }}
     >
       {o.render(o.close)}
@@ -265,14 +281,14 @@ function SheetView({ o, parked }: { o: Overlay; parked: boolean }) {
       open={!parked}
       ModalProps={{ keepMounted: parked }}
       onClose={() => o.dismissible && o.close(undefined)}
-      data-overlay={o.id}
+      {...{ [OVERLAY_MARK]: o.id }}
       sx={OVERLAY_LAYER}
       slotProps={{
         paper: {
           ref: setPaper,
           'aria-label': o.label,
           'aria-labelledby': o.label ? undefined : titleId,
-          sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '90vh' },
+          sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: SHEET_MAX_HEIGHT },
         },
       }}
     >
@@ -285,26 +301,66 @@ function SheetView({ o, parked }: { o: Overlay; parked: boolean }) {
 
 const TONE = { success: Palette.success, error: Palette.danger } as const;
 
+/** Gap between a message bar and what it stands clear of. */
+const BAR_GAP = 8;
+
+/**
+ * Keeps the room the bar takes for the overlays (see `ROOM_TOP`), measured again whenever the
+ * bar changes size (a longer text, larger text, a turned phone); none without a bar.
+ */
+function useBarRoom(bar: HTMLElement | null, atTop: boolean): void {
+  useLayoutEffect(() => {
+    const root = document.documentElement.style;
+    if (!bar) return;
+    const measure = () => {
+      const r = bar.getBoundingClientRect();
+      root.setProperty(ROOM_TOP, atTop ? `${Math.ceil(r.bottom + BAR_GAP)}px` : '0px');
+      root.setProperty(ROOM_BOTTOM, atTop ? '0px' : `${Math.ceil(window.innerHeight - r.top + BAR_GAP)}px`);
+    };
+    measure();
+    const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    sizes?.observe(bar);
+    window.addEventListener('resize', measure);
+    return () => {
+      sizes?.disconnect();
+      window.removeEventListener('resize', measure);
+      root.removeProperty(ROOM_TOP);
+      root.removeProperty(ROOM_BOTTOM);
+    };
+  });
+}
+
 export function MessengerView() {
   useNotifier(appMessenger);
   useNotifier(overlayHost);
   useNotifier(appNavigator);
+  useNotifier(bottomBars);
   useEffect(() => {
     appMessenger.attached = true;
     return () => {
       appMessenger.attached = false;
     };
   }, []);
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
+  const [lift, setLift] = useState(0);
   const s = appMessenger.current;
+  // Over an open sheet the bar moves to the top; over a dialog it keeps to the foot (the dialog
+  // makes room for it); else it stands above the bottom bar of the page on top, measured once the
+  // page's change is drawn and again whenever that bar comes, changes or goes.
+  const atTop = overlayHost.hasSheet();
+  const overPage = overlayHost.items.length === 0;
+  const topId = appNavigator.top?.id;
+  useLayoutEffect(() => {
+    setLift(s && overPage ? bottomBarHeight(topId) : 0);
+  });
+  useBarRoom(s ? bar : null, atTop);
   if (!s) return null;
   const tone = s.tone ? TONE[s.tone] : null;
   const Icon = s.tone === 'success' ? CheckCircleRounded : ErrorRounded;
-  // Over an open sheet the bar moves to the top; else it stands above the page's bottom bar.
-  const atTop = overlayHost.hasSheet();
-  const lift = atTop ? 0 : bottomBarHeight(appNavigator.top?.id);
   return (
     <Snackbar
       key={s.id}
+      ref={setBar}
       open
       data-placement={atTop ? 'top' : 'bottom'}
       data-lift={lift}

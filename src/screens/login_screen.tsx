@@ -32,6 +32,7 @@ import { deskPath } from './desktop/desk_prefetch';
 import { ShellBackdrop } from './desktop/module_icons';
 import { loadShell, shellPage } from './desktop/shell_pages';
 import { Palette } from '../theme';
+import { inertPress } from '../widgets/inert_press';
 
 export const BAD_MOBILE = 'شماره موبایل معتبر نیست.';
 export const BAD_CODE = 'کد ۶ رقمی را کامل وارد کنید.';
@@ -290,7 +291,7 @@ function Primary({
     <Button
       fullWidth
       variant="contained"
-      disabled={busy}
+      {...inertPress(busy)}
       onClick={onClick}
       startIcon={
         busy ? <CircularProgress size={18} thickness={2.2 * (44 / 18)} sx={{ color: Palette.paper }} /> : icon
@@ -365,7 +366,7 @@ export function LoginScreen() {
               onClick={() => void s.verify()}
             />
             <Button
-              disabled={s.busy}
+              {...inertPress(s.busy)}
               onClick={() => s.back()}
               startIcon={<ArrowForwardRounded sx={{ fontSize: 18 }} />}
               sx={{ mt: '8px', color: 'rgba(255,255,255,0.7)' }}

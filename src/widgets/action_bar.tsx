@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Brand, Palette } from '../theme';
 import { BottomBar } from './bottom_bar';
 import { drawIcon, type IconLike } from './icon';
+import { inertPress } from './inert_press';
 
 export function ActionBar({ children }: { children: ReactNode[] }) {
   return (
@@ -18,7 +19,7 @@ export function ActionBar({ children }: { children: ReactNode[] }) {
   );
 }
 
-/** An icon over a label in the colour's text tone; grey and inert without `onTap`. */
+/** An icon over a label in the colour's text tone; grey and inert without `onTap` (it keeps the focus). */
 export function ActionButton({
   icon,
   label,
@@ -33,7 +34,7 @@ export function ActionButton({
   const ink = onTap ? Brand.textOf(color) : Palette.muted;
   return (
     <ButtonBase
-      disabled={!onTap}
+      {...inertPress(!onTap)}
       onClick={() => onTap?.()}
       sx={{ flex: 1, flexDirection: 'column', gap: '2px', py: 1, color: ink, fontSize: 12 }}
     >

@@ -14,7 +14,7 @@ import { SmsMessageField } from './sms_message_field';
 import { MoneyField } from './text_fields';
 import { VelkRow } from './velk_list';
 import { badgeParts } from './status_chip';
-import { renderApp } from './testing';
+import { renderApp, pressInert } from './testing';
 import { TextController } from './text_controller';
 import { ticketProp } from './ticket_widgets';
 
@@ -119,7 +119,7 @@ describe('ActionButton', () => {
       </>,
     );
     const idle = screen.getByRole('button', { name: 'بی‌کار' });
-    expect((idle as HTMLButtonElement).disabled).toBe(true);
+    expect(pressInert(idle)).toBe(true);
     expect(getComputedStyle(idle).color).toBe('rgb(148, 163, 184)');
     const live = screen.getByRole('button', { name: 'افزودن' });
     expect(getComputedStyle(live).color).toBe('rgb(185, 28, 28)');

@@ -15,6 +15,7 @@ import { useStableCallback } from './stable_callback';
 import { TOUCH_PX, touchLayer } from './touch';
 import { Palette } from '../theme';
 import { shownText } from '../shown_text';
+import { inertPress } from './inert_press';
 
 export function SimpleHeader({
   title,
@@ -198,7 +199,7 @@ export function HeaderAction({
   icon: IconLike;
   label: string;
   onPressed: () => void;
-  /** Faded and inert, e.g. before the page data has arrived or while a save runs. */
+  /** Faded and inert, e.g. before the page data has arrived or while a save runs; it keeps the focus. */
   disabled?: boolean;
 }) {
   // the button is drawn again only when its look changes, not with every redraw of the screen
@@ -221,7 +222,7 @@ const HeaderActionButton = memo(function HeaderActionButton({
     <Button
       variant="contained"
       onClick={onPressed}
-      disabled={disabled}
+      {...inertPress(disabled)}
       startIcon={drawIcon(icon, 16, Palette.paper)}
       sx={{
         height: 30,

@@ -68,7 +68,8 @@ async function choosePart(user: ReturnType<typeof userEvent.setup>, name: string
   await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 }
 
-const shownValue = (name: string) => screen.getByRole('combobox', { name }).textContent;
+const shownValue = (name: string) =>
+  screen.getByRole('combobox', { name }).querySelector('[data-choice]')?.textContent;
 
 describe('pickJalaliIso', () => {
   it('opens 2024-03-20 at 1 Farvardin 1403 and gives it back', async () => {

@@ -1,6 +1,6 @@
 // Picking a day in the Jalali calendar: day, month and year selectors in a dialog. The
 // server takes Gregorian dates, so `pickJalaliIso` speaks YYYY-MM-DD on both ends.
-import { Button, DialogActions, DialogContent, DialogTitle, MenuItem, TextField } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, MenuItem, TextField } from '@mui/material';
 import { useState } from 'react';
 import { showDialog } from '../nav/overlays';
 import {
@@ -67,6 +67,26 @@ export function jalaliToIso(j: JalaliDate): string | null {
   return g ? `${pad(g.gy, 4)}-${pad(g.gm, 2)}-${pad(g.gd, 2)}` : null;
 }
 
+/**
+ * The choice shown, laid over every choice unseen in one cell: the selector is as wide as its
+ * widest choice in the font and text size of the phone, so no choice is ever cut, and the
+ * selector keeps its width whichever is chosen.
+ */
+function WidestChoice({ shown, all }: { shown: string; all: string[] }) {
+  return (
+    <Box component="span" sx={{ display: 'inline-grid' }}>
+      {all.map((t) => (
+        <Box key={t} component="span" aria-hidden sx={{ gridArea: '1 / 1', visibility: 'hidden' }}>
+          {t}
+        </Box>
+      ))}
+      <Box component="span" data-choice sx={{ gridArea: '1 / 1' }}>
+        {shown}
+      </Box>
+    </Box>
+  );
+}
+
 function Selector({
   label,
   values,
@@ -86,8 +106,14 @@ function Selector({
       label={label}
       value={String(value)}
       onChange={(e) => onPick(e.target.value === '' ? null : Number(e.target.value))}
-      sx={{ flex: '1 1 0', minWidth: 0 }}
-      slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } } } }}
+      // never narrower than its widest choice: the row wraps before a selector is squeezed
+      sx={{ flex: '1 0 auto' }}
+      slotProps={{
+        select: {
+          renderValue: (v) => <WidestChoice shown={show(Number(v))} all={values.map(show)} />,
+          MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } },
+        },
+      }}
     >
       {values.map((v) => (
         <MenuItem key={v} value={String(v)}>
@@ -107,7 +133,7 @@ export function JalaliPicker({ initial, close }: { initial: JalaliDate; close: (
   return (
     <>
       <DialogTitle>انتخاب تاریخ</DialogTitle>
-      <DialogContent sx={{ display: 'flex', gap: 1, pt: '8px !important', minWidth: 280 }}>
+      <DialogContent sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, pt: '8px !important', minWidth: 280 }}>
         <Selector label="روز" values={days} show={(v) => toFaDigits(v)} value={sel.d} onPick={pick('d')} />
         <Selector
           label="ماه"

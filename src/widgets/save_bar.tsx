@@ -1,9 +1,10 @@
 // The bottom bar of a form: one full-width save button above the system's inset, inert while
-// the save is on its way. Each module passes its own look.
+// the save is on its way (it keeps the focus). Each module passes its own look.
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { Button, CircularProgress } from '@mui/material';
 import { Palette } from '../theme';
 import { BottomBar } from './bottom_bar';
+import { inertPress } from './inert_press';
 import { FAINT_LINE } from './styles';
 
 export function SaveBar({
@@ -57,7 +58,7 @@ export function SaveBar({
       <Button
         variant="contained"
         fullWidth
-        disabled={busy}
+        {...inertPress(busy)}
         onClick={() => {
           if (!busy) onSave();
         }}

@@ -39,6 +39,11 @@ export function renderApp(view?: ReactNode) {
   );
 }
 
+/** Whether a control takes no press now: held inert in its place in the focus order, or disabled. */
+export function pressInert(el: Element): boolean {
+  return el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled === true;
+}
+
 /** Whether a control takes no input now: disabled, or inside a held page or region (it keeps its focus). */
 export function takesNoInput(el: Element): boolean {
   return el.matches(':disabled') || el.closest('[data-held]') !== null;

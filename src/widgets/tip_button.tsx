@@ -3,6 +3,7 @@
 import { IconButton, type SxProps, type Theme, Tooltip } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import { drawIcon, type IconLike } from './icon';
+import { inertPress } from './inert_press';
 import { useStableCallback } from './stable_callback';
 
 type TipButtonProps = Parameters<typeof TipButtonView>[0];
@@ -24,6 +25,7 @@ function TipButtonView({
   color,
   size = 'small',
   disabled = false,
+  inert = false,
   stopTap = false,
   sx,
   children,
@@ -36,6 +38,8 @@ function TipButtonView({
   color?: string;
   size?: 'small' | 'medium' | 'large';
   disabled?: boolean;
+  /** Held inert while its own write is on its way, keeping the focus (`inertPress`). */
+  inert?: boolean;
   /** Inside a tappable row or field: the tap stays with the button. */
   stopTap?: boolean;
   sx?: SxProps<Theme>;
@@ -44,6 +48,7 @@ function TipButtonView({
 }) {
   const button = (
     <IconButton
+      {...inertPress(inert)}
       aria-label={label}
       size={size}
       disabled={disabled}

@@ -411,14 +411,14 @@ export function acExportButton(onPressed: () => void): ReactNode {
   return acHeaderTip('خروجی اکسل', DownloadRounded, onPressed);
 }
 
-/** The dots at the end of a row, which open the row's own menu. */
-export function acRowDots(label: string, onPressed: () => void, { disabled = false } = {}): ReactNode {
+/** The dots at the end of a row, which open the row's own menu; inert while a write is on its way. */
+export function acRowDots(label: string, onPressed: () => void, { inert = false } = {}): ReactNode {
   return (
     <TipButton
       label={label}
       icon={MoreVertRounded}
       color={SLATE}
-      disabled={disabled}
+      inert={inert}
       sx={{ p: 0.25 }}
       onPress={() => onPressed()}
     />

@@ -178,7 +178,7 @@ export function AliasesScreen(props: { title: string }) {
               title={acS(n.name)}
               badges={acBadges([aliasChip(n)])}
               lines={aliasLines(n)}
-              trailing={acRowDots('بیشتر', () => void s.menu(n), { disabled: s.busy })}
+              trailing={acRowDots('بیشتر', () => void s.menu(n), { inert: s.busy })}
               onTap={s.busy ? null : () => void s.menu(n)}
             />,
           );

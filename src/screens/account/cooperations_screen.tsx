@@ -20,6 +20,7 @@ import { uniqueKeys } from '../../widgets/unique_keys';
 import { AcPage, AcPageView } from './ac_page';
 import { acS } from './account_kit';
 import { acProps } from './account_views';
+import { inertPress } from '../../widgets/inert_press';
 
 const ACTS: Record<string, { title: string; text: (e: string) => string; confirm: string; danger: boolean }> =
   {
@@ -115,7 +116,7 @@ export function CooperationsScreen(props: { title: string }) {
                         variant={b.filled ? 'contained' : 'outlined'}
                         color={b.filled ? undefined : 'error'}
                         startIcon={b.icon}
-                        disabled={s.busy}
+                        {...inertPress(s.busy)}
                         onClick={() => void s.act(item, action)}
                         sx={{
                           flex: 1,

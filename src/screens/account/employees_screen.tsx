@@ -70,6 +70,7 @@ import { ActivityScreen } from './activity_screen';
 import { AllowanceScreen } from './allowance_screen';
 import { EmployeeEditScreen, ExpiryField, expiryValue } from './employee_edit_screen';
 import { staffPath, staffTone } from './employees_kit';
+import { inertPress } from '../../widgets/inert_press';
 
 const CENTRAL = 'از پشتیبانی مرکزی';
 
@@ -409,7 +410,7 @@ function seatsViews(s: EmployeesState): ReactNode[] {
       </Box>
       {!readFlag(row.active) && <StatusChip label="تمام شده" color={Palette.danger} />}
       {canBuy && acS(row.source) !== CENTRAL && (
-        <Button size="small" disabled={selling} onClick={() => void s.renewSeat(row)}>
+        <Button size="small" {...inertPress(selling)} onClick={() => void s.renewSeat(row)}>
           تمدید یکساله
         </Button>
       )}
@@ -422,7 +423,7 @@ function seatsViews(s: EmployeesState): ReactNode[] {
           size="small"
           variant="contained"
           startIcon={<AddShoppingCartRounded />}
-          disabled={selling}
+          {...inertPress(selling)}
           onClick={() => void s.buySeat()}
           sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success } }}
         >
@@ -672,7 +673,7 @@ function createViews(s: EmployeeCreateState): ReactNode[] {
       <Button
         variant="outlined"
         startIcon={<SearchRounded />}
-        disabled={s.looking}
+        {...inertPress(s.looking)}
         onClick={() => void s.lookup()}
         sx={{ ...zqLightButton(), mt: 1.25 }}
       >

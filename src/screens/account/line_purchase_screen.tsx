@@ -55,6 +55,7 @@ import {
   acTone,
   useStateScope,
 } from './account_views';
+import { inertPress } from '../../widgets/inert_press';
 
 const TicketShowScreen = lazyScreen(() =>
   import('./ticket_screens').then((m) => ({ default: m.TicketShowScreen })),
@@ -438,7 +439,7 @@ function greenButton(label: string, disabled: boolean, onClick: () => void): Rea
     <Button
       variant="contained"
       size="small"
-      disabled={disabled}
+      {...inertPress(disabled)}
       onClick={onClick}
       sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success }, whiteSpace: 'nowrap' }}
     >

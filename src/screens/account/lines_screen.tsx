@@ -114,7 +114,7 @@ export function LinesScreen(props: { title: string }) {
               lines={lineRowLines(l)}
               trailing={
                 // the dots are the row's own menu too
-                acRowDots('تنظیمات', () => void s.menu(l), { disabled: s.busy })
+                acRowDots('تنظیمات', () => void s.menu(l), { inert: s.busy })
               }
               onTap={s.busy ? null : () => void s.menu(l)}
             />

@@ -130,7 +130,7 @@ export function SessionsScreen(props: TitleProps) {
                   label="خروج از این نشست"
                   icon={LogoutRounded}
                   color={s.busy ? undefined : Palette.danger}
-                  disabled={s.busy}
+                  inert={s.busy}
                   onPress={() => void s.end(row)}
                 />
               )

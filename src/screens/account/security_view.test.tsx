@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
-import { renderApp } from '../../widgets/testing';
+import { renderApp, pressInert } from '../../widgets/testing';
 import { CooperationsScreen } from './cooperations_screen';
 import { ApprovedLinkCreateScreen, LoginsScreen, SessionsScreen } from './security_screens';
 import { heldAnswer } from '../../../devserver/testing';
@@ -27,11 +27,7 @@ describe('sessions', () => {
     const dialog = await screen.findByRole('dialog');
     await userEvent.click(within(dialog).getByRole('button', { name: 'خروج از این نشست' }));
     await waitFor(() =>
-      expect(
-        screen
-          .getAllByRole('button', { name: 'خروج از این نشست' })
-          .every((b) => (b as HTMLButtonElement).disabled),
-      ).toBe(true),
+      expect(screen.getAllByRole('button', { name: 'خروج از این نشست' }).every(pressInert)).toBe(true),
     );
     expect(await screen.findByText('نشست بسته شد')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByRole('button', { name: 'خروج از این نشست' })).toHaveLength(1));

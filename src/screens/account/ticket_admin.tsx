@@ -41,6 +41,7 @@ import {
   ticketStatusCard,
 } from './ticket_views';
 import { SizedTextField } from '../../widgets/sized_text_field';
+import { inertPress } from '../../widgets/inert_press';
 
 const BY_LABELS: Record<string, string> = {
   route: 'طبق تنظیم دپارتمان',
@@ -506,7 +507,7 @@ function platformCard(s: AdminTicketState): ReactNode {
           variant="outlined"
           sx={[zqLightButton() as object, { mt: 1 }]}
           startIcon={<StickyNote2Rounded />}
-          disabled={s.busy}
+          {...inertPress(s.busy)}
           onClick={() => void s.platformNote()}
         >
           ثبت یادداشت
@@ -546,7 +547,7 @@ function draftButtons(s: AdminTicketState, reply: JsonMap): ReactNode {
         variant="contained"
         size="small"
         startIcon={<CheckRounded />}
-        disabled={s.busy}
+        {...inertPress(s.busy)}
         sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.success } }}
         onClick={() => void s.approveDraft(reply, false)}
       >
@@ -557,7 +558,7 @@ function draftButtons(s: AdminTicketState, reply: JsonMap): ReactNode {
         size="small"
         sx={zqLightButton()}
         startIcon={<EditRounded />}
-        disabled={s.busy}
+        {...inertPress(s.busy)}
         onClick={() => void s.approveDraft(reply, true)}
       >
         ویرایش و ارسال

@@ -27,6 +27,7 @@ import {
   requestCard,
   tidyTicketText,
 } from './ticket_views';
+import { inertPress } from '../../widgets/inert_press';
 
 export class UserTicketState extends TicketThreadState {
   reply(): Promise<void> {
@@ -81,7 +82,7 @@ export function closeCard(text: string, busy: boolean, onClose: () => void): Rea
         <Button
           variant="outlined"
           sx={[zqLightButton() as object, { color: Palette.danger }]}
-          disabled={busy}
+          {...inertPress(busy)}
           onClick={onClose}
         >
           بستن تیکت

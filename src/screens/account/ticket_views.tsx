@@ -33,6 +33,7 @@ import {
 import type { LostCreate } from '../../widgets/lost_create';
 import type { SpendIntent } from '../../spend_record';
 import { acAiPick, acFileField, acPrimary, acProps, acTone } from './account_views';
+import { inertPress } from '../../widgets/inert_press';
 
 /** Status keys with their labels in the status select and filter. */
 export const TICKET_STATUS_OPTIONS: [string, string][] = [
@@ -156,7 +157,7 @@ export function ticketComposer(
       {field}
       {/* a finger's reach above the file button */}
       <Box sx={{ mb: '6px' }}>
-        <Button startIcon={<AutoAwesomeRounded />} disabled={s.busy} onClick={onAi}>
+        <Button startIcon={<AutoAwesomeRounded />} {...inertPress(s.busy)} onClick={onAi}>
           {aiLabel}
         </Button>
       </Box>

@@ -29,6 +29,7 @@ import { pushOnce } from '../../widgets/scoped_push';
 import { acS, acShow, acWholeStored } from './account_kit';
 import { acCardSlices, acHint, acLtrField, acMoneyField, acPrimary, acSection } from './account_views';
 import { UpdateInfoScreen } from './update_info_screen';
+import { inertPress } from '../../widgets/inert_press';
 
 /** The part of the mobile change: its fields go by their own requests, never with the settings. */
 const MOBILE_PART = 'mobile';
@@ -218,7 +219,7 @@ function mobileChange(s: UserSettingsState): ReactNode[] {
         <Button
           variant="outlined"
           sx={zqLightButton()}
-          disabled={s.busy}
+          {...inertPress(s.busy)}
           onClick={() => void s.requestCodes()}
         >
           دریافت کدها

@@ -25,6 +25,7 @@ import { Api, apiPath } from '../../api';
 import { AC_ACTION, AcPage, AcPageView } from './ac_page';
 import { AC_MAX_BYTES, acUpload, acOpenDownload, acPickFile, acS, acShow, acWhen } from './account_kit';
 import { AcDateField, acAlert, acHint, acLtrField, acPrimary, acProps, acSection } from './account_views';
+import { inertPress } from '../../widgets/inert_press';
 
 export const PERSON_KEYS = [
   'national_code',
@@ -432,7 +433,7 @@ function documents(s: VerifyState): ReactNode[] {
                 <Button
                   variant="outlined"
                   startIcon={<UploadRounded />}
-                  disabled={s.busy}
+                  {...inertPress(s.busy)}
                   onClick={() => void s.upload(acS(doc.type))}
                 >
                   {status !== '' ? 'بارگذاری دوباره' : 'بارگذاری'}

@@ -438,7 +438,7 @@ export function AdminReceivedScreen(props: { title: string }) {
                 ? null
                 : acIconButton('تخصیص به کاربر', PersonAddRounded, () => void s.assign(row), {
                     color: PRIMARY,
-                    disabled: s.writing(),
+                    inert: s.writing(),
                   })
             }
             lines={receivedLines(row)}

@@ -46,6 +46,7 @@ import { SEP } from '../../widgets/separator';
 import { chip, fa, type HTab, ltrFa, profileTabs } from './profile_tabs';
 import { acPush, useStateScope } from './ac_push';
 import { type AcMenuEntry, AcMenuButton } from './ac_menu';
+import { inertPress } from '../../widgets/inert_press';
 
 export { type HTab, profileTabs, signedAmount } from './profile_tabs';
 
@@ -568,7 +569,7 @@ function tabBody(s: _ProfileState): ReactNode {
   const t = s._tabs.find((x) => x.key === key);
   const add = (label: string, run: () => void) => (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-      <Button startIcon={<AddRounded />} disabled={s.writing()} onClick={run}>
+      <Button startIcon={<AddRounded />} {...inertPress(s.writing())} onClick={run}>
         {label}
       </Button>
     </Box>

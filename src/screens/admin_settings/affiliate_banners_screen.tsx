@@ -24,6 +24,7 @@ import { uniqueKeys } from '../../widgets/unique_keys';
 import { AsCard, AsPageState, AsScaffold, asField, asHint, asPickFile, asStr } from './as_kit';
 import { asServerUrl } from './as_kit';
 import { Palette } from '../../theme';
+import { inertPress } from '../../widgets/inert_press';
 
 export const BANNER_PICK_MAX = 10_485_760;
 export const BANNER_MAX = 524_288;
@@ -202,7 +203,7 @@ function bannerCard(s: BannersState, b: JsonMap, key: string) {
         <Button
           variant="outlined"
           sx={[zqLightButton() as object, { color: Palette.dangerDark }]}
-          disabled={s.saving}
+          {...inertPress(s.saving)}
           startIcon={<DeleteRounded sx={{ fontSize: 18, color: Palette.dangerDark }} />}
           onClick={() => void s.delete(b)}
         >
@@ -242,7 +243,7 @@ export function AffiliateBannersScreen(props: { title: string }) {
               {asHint('تصویر (PNG، JPG یا GIF، حداکثر ۵۱۲ کیلوبایت)')}
               <Button
                 variant="contained"
-                disabled={s.saving}
+                {...inertPress(s.saving)}
                 startIcon={<AddRounded sx={{ fontSize: 18 }} />}
                 onClick={() => void s.add()}
               >

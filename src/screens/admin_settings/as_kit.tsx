@@ -660,7 +660,7 @@ export function AsDeleteButton({
       icon={Icon}
       color={Palette.danger}
       size={small ? 'small' : 'medium'}
-      disabled={busy}
+      inert={busy}
       onPress={() => onClick()}
     />
   );

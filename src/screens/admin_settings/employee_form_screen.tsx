@@ -45,6 +45,7 @@ import {
   asSplitKeys,
 } from './as_kit';
 import { NumberField, readTypedNumber } from '../../widgets/form_fields';
+import { inertPress } from '../../widgets/inert_press';
 
 /** The colour of an employee's status. */
 export function employeeTone(status: unknown): string {
@@ -571,7 +572,8 @@ function createBody(s: EmployeeFormState): ReactNode[] {
             fullWidth
             variant="contained"
             startIcon={<SendRounded />}
-            disabled={!s.confirmed || s.saving}
+            disabled={!s.confirmed}
+            {...inertPress(s.saving)}
             onClick={() => void s._send()}
           >
             ثبت و ارسال درخواست همکاری

@@ -38,6 +38,7 @@ import {
   useStateScope,
 } from './as_kit';
 import { Palette } from '../../theme';
+import { inertPress } from '../../widgets/inert_press';
 
 export const GATEWAYS_NOTICE =
   'اطلاعات درگاه‌ها رمزشده ذخیره می‌شود. مشتریان با درگاه فعال «اتصال آماده» پرداخت اینترنتی می‌کنند و درگاه پیش‌فرض اول نمایش داده می‌شود. درگاه‌های «به‌زودی» فعلا فقط ذخیره می‌شوند و پرداخت نمی‌گیرند.';
@@ -172,7 +173,7 @@ function GatewayCard({ s, g }: { s: BankGatewaysTabState; g: JsonMap }) {
               <Button
                 variant="outlined"
                 sx={zqLightButton()}
-                disabled={s.saving}
+                {...inertPress(s.saving)}
                 onClick={() => void s.makeDefault(g)}
               >
                 درگاه پیش‌فرض شود

@@ -28,6 +28,7 @@ import { CtlTextField, MoneyField } from '../../widgets/text_fields';
 import type { TextController } from '../../widgets/text_controller';
 import { AsCard, AsPageState, asHint, asMap, asStr } from './as_kit';
 import { Palette } from '../../theme';
+import { inertPress } from '../../widgets/inert_press';
 
 export const PRICE_TOO_LONG = `قیمت‌ها حداکثر ${toFaDigits(MONEY_MAX_DIGITS)} رقم دارند.`;
 
@@ -279,7 +280,7 @@ function pctRow(s: LevelsTabState, c: TextController, save: () => void, success 
       />
       <Button
         variant="contained"
-        disabled={s.saving}
+        {...inertPress(s.saving)}
         onClick={save}
         sx={
           success
@@ -353,7 +354,7 @@ export function LevelsTab() {
           trailing={
             <Button
               variant="contained"
-              disabled={s.saving}
+              {...inertPress(s.saving)}
               onClick={() => void s.saveRates()}
               sx={{ bgcolor: Palette.success, color: Palette.paper, '&:hover': { bgcolor: Palette.success } }}
             >

@@ -41,6 +41,7 @@ import {
   asHint,
   asStr,
 } from './as_kit';
+import { inertPress } from '../../widgets/inert_press';
 
 const SECURE_PREFIX = 'https://';
 
@@ -307,7 +308,7 @@ function saveButton(label: string, busy: boolean, inert: boolean, onPress: () =>
       <Button
         variant="contained"
         startIcon={busy ? <CircularProgress size={16} color="inherit" /> : <SaveRounded />}
-        disabled={busy || inert}
+        {...inertPress(busy || inert)}
         onClick={onPress}
       >
         {busy ? 'در حال ذخیره…' : label}

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { adminSettingsState, resetAdminSettings } from '../../../devserver/routes/admin_settings';
 import { overlayHost } from '../../nav/overlays';
 import { TextController } from '../../widgets/text_controller';
-import { renderApp } from '../../widgets/testing';
+import { renderApp, pressInert } from '../../widgets/testing';
 import { useScreenState } from '../../nav/screen_state';
 import {
   type AsOptions,
@@ -80,7 +80,7 @@ describe('kit views', () => {
     );
     expect(screen.getByText('ریال')).toBeTruthy();
     expect(screen.queryByText('تومان')).toBeNull();
-    expect((screen.getByRole('button', { name: 'در حال ذخیره…' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(pressInert(screen.getByRole('button', { name: 'در حال ذخیره…' }))).toBe(true);
   });
 });
 

@@ -40,6 +40,7 @@ import {
 } from './as_kit';
 import { asTodayQuery, asTotalsPage } from './as_list';
 import { Palette } from '../../theme';
+import { inertPress } from '../../widgets/inert_press';
 
 export const EXPORT_PATH = '/admin/settings/gateway/export';
 export const EXPORT_NAME = 'گردش-اعتبار-سرویس-پیامک.xlsx';
@@ -305,7 +306,7 @@ function head(s: GatewayTabState): ReactNode[] {
         <Button
           variant="contained"
           startIcon={<CheckRounded />}
-          disabled={s.saving}
+          {...inertPress(s.saving)}
           onClick={() => void s.save()}
           sx={{ bgcolor: Palette.success, color: Palette.paper, '&:hover': { bgcolor: Palette.success } }}
         >
@@ -342,7 +343,7 @@ function head(s: GatewayTabState): ReactNode[] {
           <Button
             variant="contained"
             startIcon={<CreditCardRounded />}
-            disabled={s.paying}
+            {...inertPress(s.paying)}
             onClick={() => void s.pay()}
           >
             پرداخت آنلاین

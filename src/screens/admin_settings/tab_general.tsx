@@ -40,6 +40,7 @@ import {
   asSwitch,
 } from './as_kit';
 import { Palette } from '../../theme';
+import { inertPress } from '../../widgets/inert_press';
 
 export const LAW_TYPES: Record<string, string> = {
   both: 'حقیقی و حقوقی',
@@ -401,7 +402,7 @@ export function GeneralTab() {
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Button
           variant="contained"
-          disabled={s.smtpSaving}
+          {...inertPress(s.smtpSaving)}
           onClick={() => void s.saveSmtp()}
           sx={{ bgcolor: Palette.success, color: Palette.paper, '&:hover': { bgcolor: Palette.success } }}
         >

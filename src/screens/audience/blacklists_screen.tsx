@@ -34,6 +34,7 @@ import {
   PagedScroll,
 } from './aud_kit';
 import { Palette } from '../../theme';
+import { inertPress } from '../../widgets/inert_press';
 
 export const NO_LINE = 'ابتدا درگاه را انتخاب کنید';
 
@@ -291,7 +292,8 @@ function NumbersTab({ data, parts }: TabProps) {
               startIcon={
                 s._busy ? <CircularProgress size={16} aria-label="در حال افزودن" /> : <BlockRounded />
               }
-              disabled={count === 0 || s._busy}
+              disabled={count === 0}
+              {...inertPress(s._busy)}
               onClick={() => void s._add()}
             >
               افزودن به بلک‌لیست
@@ -535,7 +537,7 @@ function FiltersTab({ data, parts }: TabProps) {
                 <Button
                   variant="contained"
                   fullWidth
-                  disabled={s._saving}
+                  {...inertPress(s._saving)}
                   startIcon={s._saving ? <CircularProgress size={16} aria-label="در حال ذخیره" /> : undefined}
                   onClick={() => void s._save()}
                 >
@@ -551,7 +553,7 @@ function FiltersTab({ data, parts }: TabProps) {
                 startIcon={
                   s._saving ? <CircularProgress size={16} aria-label="در حال ذخیره" /> : <FilterAltRounded />
                 }
-                disabled={s._saving}
+                {...inertPress(s._saving)}
                 onClick={() => void s._save()}
               >
                 افزودن به لیست فیلتر

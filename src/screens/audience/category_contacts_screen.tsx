@@ -97,7 +97,7 @@ export class CatContactsState extends SelectableList<{ categoryId: number; title
             <TipButton
               label="حذف مخاطب"
               icon={DeleteOutlineRounded}
-              disabled={this._busy}
+              inert={this._busy}
               onPress={() => void this._deleteOne(row)}
               // the glyph takes the button's colour, grey while a delete is on its way
               sx={{ ...AUD_HIT, color: Palette.danger }}

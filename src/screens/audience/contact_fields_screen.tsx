@@ -431,7 +431,7 @@ export function ContactFieldValuesScreen() {
               endAdornment: (
                 <InputAdornment position="end">
                   {iconAction('نمایش', SearchRounded, () => void s._lookup(), {
-                    disabled: s._busy,
+                    inert: s._busy,
                     sx: AUD_HIT,
                   })}
                 </InputAdornment>

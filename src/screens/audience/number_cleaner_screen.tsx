@@ -37,6 +37,7 @@ import {
   audSwitch,
 } from './aud_kit';
 import { Palette } from '../../theme';
+import { inertPress } from '../../widgets/inert_press';
 import { audFileEntries } from './aud_lost';
 
 export const CLEANER_HELP = [
@@ -240,7 +241,7 @@ export function NumberCleanerScreen(props: { title: string }) {
       <Button
         variant="outlined"
         startIcon={<AttachFileRounded />}
-        disabled={s.busy}
+        {...inertPress(s.busy)}
         onClick={() => void s._pick()}
         sx={[zqLightButton() as object, { mt: 1.5, justifyContent: 'flex-start' }]}
       >
@@ -268,7 +269,7 @@ export function NumberCleanerScreen(props: { title: string }) {
       <Button
         variant="contained"
         startIcon={<AutoFixHighRounded />}
-        disabled={s.busy}
+        {...inertPress(s.busy)}
         onClick={() => void s._analyze()}
         sx={{ mt: 2 }}
       >
@@ -296,7 +297,7 @@ export function NumberCleanerScreen(props: { title: string }) {
             variant="outlined"
             fullWidth
             startIcon={<DownloadRounded />}
-            disabled={s.busy}
+            {...inertPress(s.busy)}
             onClick={() => void s._download()}
             sx={[zqLightButton() as object, { mt: 1.5 }]}
           >
@@ -320,7 +321,7 @@ export function NumberCleanerScreen(props: { title: string }) {
             <Button
               variant="contained"
               startIcon={<SaveRounded />}
-              disabled={s.busy}
+              {...inertPress(s.busy)}
               onClick={() => void s._save()}
               sx={{ bgcolor: Palette.success, '&:hover': { bgcolor: Palette.successDark } }}
             >

@@ -9,6 +9,7 @@ import { showResultSnack, smsShow } from '../../widgets/kit';
 import { VelkListState } from '../../widgets/velk_list';
 import { AUD_HIT, AudMenu, type AudMenuEntry, audDownload, audTextFilters } from './aud_kit';
 import { Palette } from '../../theme';
+import { inertPress } from '../../widgets/inert_press';
 
 const NOTHING_SELECTED = 'هیچ رکورد انتخاب نشده است.';
 export const SAMPLE_PATH = '/contact_categories/sample/contactsExcelNumber.xlsx';
@@ -68,7 +69,7 @@ export function SelectionBar({
       <Button
         size="small"
         variant="contained"
-        disabled={busy}
+        {...inertPress(busy)}
         onClick={onDelete}
         sx={{ bgcolor: Palette.danger, color: Palette.paper }}
       >

@@ -51,26 +51,36 @@ export function AutoIconAction({
   onPressed,
   color,
   disabled,
+  inert,
 }: {
   icon: IconLike;
   tooltip: string;
   onPressed: () => void;
   color?: string;
   disabled?: boolean;
+  /** Held inert while its write is on its way, keeping the focus. */
+  inert?: boolean;
 }) {
   return (
-    <TipButton label={tooltip} icon={icon} color={color} disabled={disabled} onPress={() => onPressed()} />
+    <TipButton
+      label={tooltip}
+      icon={icon}
+      color={color}
+      disabled={disabled}
+      inert={inert}
+      onPress={() => onPressed()}
+    />
   );
 }
 
-/** A row's red delete button. */
-export function AutoDeleteAction({ onPressed, disabled }: { onPressed: () => void; disabled?: boolean }) {
+/** A row's red delete button, held inert (keeping the focus) while a write is on its way. */
+export function AutoDeleteAction({ onPressed, inert }: { onPressed: () => void; inert?: boolean }) {
   return (
     <TipButton
       label="حذف"
       icon={DeleteOutlineRounded}
       color={Palette.danger}
-      disabled={disabled}
+      inert={inert}
       onPress={onPressed}
     />
   );

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { TextController } from '../../widgets/text_controller';
-import { describedBy, renderApp } from '../../widgets/testing';
+import { describedBy, renderApp, pressInert } from '../../widgets/testing';
 import {
   AutoField,
   type AutoOptions,
@@ -142,7 +142,7 @@ describe('autoSaveBar', () => {
     const save = vi.fn();
     renderApp(autoSaveBar(save, true, { label: 'ویرایش' }));
     const busy = await screen.findByRole('button', { name: 'در حال ذخیره…' });
-    expect((busy as HTMLButtonElement).disabled).toBe(true);
+    expect(pressInert(busy)).toBe(true);
     fireEvent.click(busy);
     expect(save).not.toHaveBeenCalled();
   });

@@ -297,7 +297,7 @@ export function DripShowScreen(props: { id: number }) {
         key="toggle"
         icon={on ? PauseRounded : PlayArrowRounded}
         tooltip={on ? 'توقف زنجیره' : 'ادامه زنجیره'}
-        disabled={!s.canSpend || s.writing('toggle')}
+        inert={!s.canSpend || s.writing('toggle')}
         onPressed={() => void s._toggle()}
       />,
       <AutoEditAction key="edit" onPressed={() => void s._edit()} />,

@@ -101,7 +101,7 @@ export function Subs(props: SubsProps) {
                     <TipButton
                       key={a}
                       label={SUB_BUTTONS[a][0]}
-                      disabled={s.spends.locked}
+                      inert={s.spends.locked}
                       onPress={() => void s._act(row, a)}
                     >
                       {SUB_BUTTONS[a][1]}

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedAutomation } from '../../../devserver/routes/automation_core';
 import { signInAs, withDevServer } from '../../../devserver/testing';
-import { describedBy, renderApp } from '../../widgets/testing';
+import { describedBy, renderApp, pressInert } from '../../widgets/testing';
 import { DripFormScreen, DripShowScreen, DripsScreen } from './drips_screen';
 
 const server = withDevServer();
@@ -137,7 +137,7 @@ describe('sequence detail', () => {
     await userEvent.click(screen.getByRole('button', { name: 'عضویت' }));
     await screen.findByText('خطای سرور (۵۰۰)');
     const enrol = screen.getByRole('button', { name: 'عضویت دستی' }) as HTMLButtonElement;
-    await waitFor(() => expect(enrol.disabled).toBe(false));
+    await waitFor(() => expect(pressInert(enrol)).toBe(false));
     await userEvent.click(enrol);
     const box = (await screen.findByRole('checkbox', { name: 'همکاران' })) as HTMLInputElement;
     expect([box.checked, field().value]).toEqual([true, '۰۹۱۲۵۵۵۶۶۶۶\n۰۹۱۲۵۵۵۷۷۷۷']);

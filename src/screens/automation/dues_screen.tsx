@@ -116,7 +116,7 @@ export function Dues(props: DuesProps) {
                 label={tip}
                 icon={Icon}
                 color={color}
-                disabled={s.writing()}
+                inert={s.writing()}
                 onPress={() => void s._act(row, action)}
               />
             }

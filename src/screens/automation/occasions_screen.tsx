@@ -219,10 +219,10 @@ function OccasionRules(props: RulesProps) {
                   label={tip}
                   icon={on ? PauseRounded : PlayArrowRounded}
                   color={Palette.slate}
-                  disabled={s.writing() || s.spends.locked}
+                  inert={s.writing() || s.spends.locked}
                   onPress={() => void s._toggle(row)}
                 />
-                <AutoDeleteAction disabled={s.writing()} onPressed={() => void s._delete(row)} />
+                <AutoDeleteAction inert={s.writing()} onPressed={() => void s._delete(row)} />
               </Box>
             }
             onTap={() => props.onOpen(smsInt(row.id))}

@@ -113,7 +113,7 @@ export function RespondersScreen(props: { title: string }) {
           title={readText(row.title)}
           badges={[autoActiveChip(readFlag(row.is_active))]}
           lines={responderRowLines(row)}
-          trailing={<AutoDeleteAction disabled={s.writing()} onPressed={() => void s._delete(row)} />}
+          trailing={<AutoDeleteAction inert={s.writing()} onPressed={() => void s._delete(row)} />}
           onTap={() => void s._open(smsInt(row.aid))}
         />
       ))}

@@ -10,7 +10,7 @@ import { seedSendKit } from '../../../devserver/routes/send_kit';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { setFileOpener } from '../../open_file';
 import { nodeFilesBackend, setFilesBackend } from '../../platform/files';
-import { renderApp } from '../../widgets/testing';
+import { renderApp, pressInert } from '../../widgets/testing';
 import { chooseOption } from './auto_view_testing';
 import { ResponderFormScreen, RespondersScreen } from './responders_screen';
 
@@ -33,7 +33,7 @@ describe('responder list', () => {
       );
     await userEvent.click(deletes()[0]);
     const dialog = await screen.findByRole('dialog');
-    expect(deletes().map((b) => b.disabled)).toEqual([true, true]);
+    expect(deletes().map(pressInert)).toEqual([true, true]);
     await userEvent.click(within(dialog).getByRole('button', { name: 'حذف' }));
     await waitFor(() => expect(screen.getByTestId('count-line').textContent).toBe('۱ پاسخگو'));
     expect(screen.queryByText('پاسخ قیمت')).toBeNull();
@@ -42,7 +42,7 @@ describe('responder list', () => {
         .requests('/auto_responders/1')
         .filter((r) => r.method === 'DELETE'),
     ).toHaveLength(1);
-    expect(deletes().map((b) => b.disabled)).toEqual([false]);
+    expect(deletes().map(pressInert)).toEqual([false]);
   });
 
   it('filters by state, while the export asks for the whole table', async () => {

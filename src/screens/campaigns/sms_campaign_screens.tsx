@@ -67,6 +67,7 @@ import { SmsSendScreen } from '../send/sms_send_screen';
 import { lazyScreen } from '../../widgets/lazy_screen';
 import { SEP } from '../../widgets/separator';
 import { Palette } from '../../theme';
+import { inertPress } from '../../widgets/inert_press';
 
 const DeliveriesReportScreen = lazyScreen(() =>
   import('../reports/sms_reports_screens').then((m) => ({ default: m.DeliveriesReportScreen })),
@@ -265,7 +266,7 @@ function ActionMenu({
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <TipButton label="عملیات" stopTap disabled={disabled} onPress={setAnchor} sx={AUD_HIT}>
+      <TipButton label="عملیات" stopTap inert={disabled} onPress={setAnchor} sx={AUD_HIT}>
         <MoreVertRounded fontSize="small" />
       </TipButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
@@ -588,7 +589,7 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
                   key={a}
                   variant="contained"
                   startIcon={<I />}
-                  disabled={s.actsInert}
+                  {...inertPress(s.actsInert)}
                   onClick={() => void s._act(a)}
                 >
                   {rec.label}
@@ -598,7 +599,7 @@ function ShowBody({ s }: { s: SmsCampaignShowState }) {
                   key={a}
                   variant="outlined"
                   startIcon={<I />}
-                  disabled={s.actsInert}
+                  {...inertPress(s.actsInert)}
                   onClick={() => void s._act(a)}
                   sx={[zqLightButton() as object, { color: Palette.dangerDark }]}
                 >

@@ -123,7 +123,7 @@ export class VoiceCampaignsState extends VelkListState<{ title: string }> {
                     iconSize={22}
                     color={a.color}
                     sx={AUD_HIT}
-                    disabled={this.actsInert}
+                    inert={this.actsInert}
                     onPress={() => void this.act(row, k)}
                   />
                 );

@@ -34,6 +34,7 @@ import type { TextController } from '../../widgets/text_controller';
 import { REPLY_KEYS, VoiceCampaignNewState } from './voice_new_state';
 import { VoiceSoundsScreen } from './voice_sounds_screen';
 import { Palette } from '../../theme';
+import { inertPress } from '../../widgets/inert_press';
 
 // the list opens this wizard, so the wizard reaches the list by its chunk, not by an import circle
 const VoiceCampaignsScreen = lazyScreen(() =>
@@ -276,7 +277,7 @@ function stepRecipients(s: VoiceCampaignNewState): ReactNode[] {
       <Box key="excel">
         <Button
           variant="outlined"
-          disabled={s.uploading}
+          {...inertPress(s.uploading)}
           startIcon={s.uploading ? <CircularProgress size={16} /> : <UploadRounded />}
           onClick={() => void s._uploadExcel()}
         >

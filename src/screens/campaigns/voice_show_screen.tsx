@@ -43,6 +43,7 @@ import { TipButton } from '../../widgets/tip_button';
 import { PageState } from '../../widgets/page_read';
 import { SecondRead } from '../../widgets/second_read';
 import { uniqueKeys } from '../../widgets/unique_keys';
+import { inertPress } from '../../widgets/inert_press';
 
 const STATUS_COLORS: Record<string, string> = {
   answered: Palette.success,
@@ -310,7 +311,7 @@ export class VoiceCampaignShowState extends PageState<VoiceShowProps> {
                   variant="outlined"
                   startIcon={drawIcon(a.icon, 18, a.color)}
                   sx={[zqLightButton() as object, { color: a.color }]}
-                  disabled={this.actsInert}
+                  {...inertPress(this.actsInert)}
                   onClick={() => void this._act(send, k)}
                 >
                   {a.label}

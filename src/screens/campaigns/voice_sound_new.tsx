@@ -32,6 +32,7 @@ import { sha256Hex } from '../../sha256';
 
 const SOUNDS_PATH = '/voice/sounds';
 const TTS_PATH = '/voice/sounds/tts';
+import { inertPress } from '../../widgets/inert_press';
 
 export const AUDIO_EXTENSIONS = ['mp3', 'wav', 'ogg', 'm4a'];
 export const MADE_OK = 'صدا ساخته شد؛ هزینه از کیف پول کم شد';
@@ -330,7 +331,7 @@ export class SoundNewState extends FormState<SoundNewProps> {
           <Button
             variant="outlined"
             sx={zqLightButton()}
-            disabled={this.making}
+            {...inertPress(this.making)}
             startIcon={this.making ? <CircularProgress size={16} /> : <AutoAwesomeRounded />}
             onClick={() => void this._make()}
           >

@@ -68,6 +68,7 @@ import {
   headerIcon,
   useScopeOf,
 } from './mk_kit';
+import { inertPress } from '../../widgets/inert_press';
 
 const LRI = '\u2066';
 const PDI = '\u2069';
@@ -218,7 +219,7 @@ export class AffiliateState extends AffPage {
         variant="contained"
         fullWidth
         startIcon={<SendRounded />}
-        disabled={this.busy}
+        {...inertPress(this.busy)}
         onClick={() => void this._join()}
       >
         درخواست همکاری

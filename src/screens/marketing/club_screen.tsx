@@ -52,6 +52,7 @@ import {
   mkTexts,
   MkScreen,
 } from './mk_kit';
+import { inertPress } from '../../widgets/inert_press';
 
 /** The signed amount of a history row: "+" in green when received, the minus sign in red when spent. */
 export function clubLedgerAmount(row: JsonMap): { text: string; color: string } {
@@ -302,7 +303,7 @@ export class ClubState extends MkPageState<{ title: string }> {
               variant="contained"
               size="small"
               startIcon={<ConfirmationNumberOutlined />}
-              disabled={this.busy}
+              {...inertPress(this.busy)}
               onClick={() => void this._tickets(raffle)}
             >
               {`خرید بلیت (هر بلیت ${faMoney(raffle.per_ticket)} امتیاز)`}

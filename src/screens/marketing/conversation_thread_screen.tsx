@@ -29,6 +29,7 @@ import { TextController, useTextController } from '../../widgets/text_controller
 import { EmptyList } from '../../widgets/velk_list';
 import { uniqueKeys } from '../../widgets/unique_keys';
 import { MkFootBar, MkScreen, mkBody, mkMap, mkMsg, mkTexts } from './mk_kit';
+import { inertPress } from '../../widgets/inert_press';
 
 /** One second of the polls and the debounce (tests shorten it). */
 export const convClock = { secondMs: 1000 };
@@ -468,7 +469,7 @@ function Composer({ s }: { s: ThreadState }) {
           <span>
             <IconButton
               aria-label="پیشنهاد پاسخ با هوش مصنوعی"
-              disabled={s.aiBusy}
+              {...inertPress(s.aiBusy)}
               onClick={() => void s._aiSuggest()}
             >
               {s.aiBusy ? (
@@ -507,7 +508,7 @@ function Composer({ s }: { s: ThreadState }) {
         <Box sx={{ pb: '20px' }}>
           <IconButton
             aria-label="ارسال پاسخ"
-            disabled={s.sending || s.spentSinceRead}
+            {...inertPress(s.sending || s.spentSinceRead)}
             onClick={() => void s._send()}
             sx={{
               width: 46,

@@ -36,6 +36,7 @@ import {
 } from './mk_kit';
 import { CouponFormScreen } from './coupons_form';
 import { CouponShowScreen } from './coupons_show';
+import { inertPress } from '../../widgets/inert_press';
 
 export * from './coupons_form';
 export * from './coupons_show';
@@ -249,7 +250,7 @@ export function CouponLookupSheet() {
         <Button
           variant="outlined"
           fullWidth
-          disabled={s.busy}
+          {...inertPress(s.busy)}
           startIcon={<SearchRounded />}
           onClick={() => void s._lookup()}
         >
@@ -258,7 +259,8 @@ export function CouponLookupSheet() {
         <Button
           variant="contained"
           fullWidth
-          disabled={s.busy || s.result === null || !s.valid}
+          disabled={s.result === null || !s.valid}
+          {...inertPress(s.busy)}
           startIcon={<CheckRounded />}
           onClick={() => void s._redeem()}
           sx={{ bgcolor: Palette.success }}

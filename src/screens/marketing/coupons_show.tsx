@@ -52,6 +52,7 @@ import {
 } from './mk_kit';
 import { CouponFormScreen } from './coupons_form';
 import { type MkAskAgain, mkUnsure } from './mk_lost';
+import { inertPress } from '../../widgets/inert_press';
 
 /** What a pool action asks when the same one before it may have made its codes unseen. */
 export const POOL_AGAIN: MkAskAgain = {
@@ -213,7 +214,7 @@ function CouponDetails({ s }: { s: CouponShowState }) {
           <Box sx={{ flex: 1 }}>{mkField(s.count, 'ساخت کد تصادفی', { number: true })}</Box>
           <Button
             variant="contained"
-            disabled={s.writing('pool')}
+            {...inertPress(s.writing('pool'))}
             onClick={() => void s.generate()}
             sx={{ height: 40 }}
           >
@@ -227,7 +228,7 @@ function CouponDetails({ s }: { s: CouponShowState }) {
           <Button
             variant="outlined"
             startIcon={<UploadRounded />}
-            disabled={s.writing('pool')}
+            {...inertPress(s.writing('pool'))}
             onClick={() => void s.importCodes()}
           >
             ورود

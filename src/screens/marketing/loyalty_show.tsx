@@ -81,6 +81,7 @@ import {
   useScopeOf,
 } from './mk_kit';
 import { LoyaltyFormScreen } from './loyalty_form';
+import { inertPress } from '../../widgets/inert_press';
 
 export const CODES_AGAIN: MkAskAgain = {
   title: 'ساخت دوباره؟',
@@ -508,7 +509,7 @@ function lightButton(icon: IconLike, label: string, action: () => void, busy = f
       <Button
         variant="outlined"
         sx={zqLightButton()}
-        disabled={busy}
+        {...inertPress(busy)}
         startIcon={busy ? <CircularProgress size={16} aria-label="در حال ثبت" /> : <Icon />}
         onClick={action}
       >
@@ -547,7 +548,7 @@ function LoyaltyInfo({ s }: { s: LoyaltyShowState }) {
             <MkCheckRow label="اطلاع با پیامک" {...mkBind(s, 'buyNotify')} />
             <Button
               variant="contained"
-              disabled={s.writing('buy') || !s.canSpend}
+              {...inertPress(s.writing('buy') || !s.canSpend)}
               startIcon={
                 s.writing('buy') ? <CircularProgress size={16} aria-label="در حال ثبت" /> : <CheckRounded />
               }

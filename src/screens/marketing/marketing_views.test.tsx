@@ -10,7 +10,7 @@ import {
 } from '../../../devserver/routes/marketing_core';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { orderedMap } from '../../json';
-import { renderApp } from '../../widgets/testing';
+import { renderApp, pressInert } from '../../widgets/testing';
 import { ConversationsScreen, ConversationThreadScreen } from './conversations_screen';
 import { CouponFormScreen, CouponLookupSheet, CouponsScreen } from './coupons_screen';
 import { ShortLinkShowScreen, ShortLinksScreen } from './short_links_screen';
@@ -169,8 +169,8 @@ describe('new short link', () => {
       }),
     });
     await userEvent.click(screen.getByRole('button', { name: 'ثبت' }));
-    await waitFor(() => expect(screen.getByText('ثبت').closest('button')).toHaveProperty('disabled', true));
-    expect(screen.getByRole('button', { name: 'لینک جدید', hidden: true })).toHaveProperty('disabled', true);
+    await waitFor(() => expect(pressInert(screen.getByText('ثبت').closest('button')!)).toBe(true));
+    expect(pressInert(screen.getByRole('button', { name: 'لینک جدید', hidden: true }))).toBe(true);
     release();
     await waitFor(() => expect(heading()).toBe('گزارش لینک'));
     expect(

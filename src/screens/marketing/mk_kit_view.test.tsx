@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api';
-import { renderApp } from '../../widgets/testing';
+import { renderApp, pressInert } from '../../widgets/testing';
 import { chipGroup } from '../../widgets/filter_sheet';
 import { TextController } from '../../widgets/text_controller';
 import {
@@ -141,7 +141,7 @@ describe('display views', () => {
     const action = vi.fn();
     renderApp(mkSaveBar(true, 'ذخیره', action));
     const button = screen.getByRole('button', { name: /ذخیره/ });
-    expect((button as HTMLButtonElement).disabled).toBe(true);
+    expect(pressInert(button)).toBe(true);
     fireEvent.click(button);
     expect(action).not.toHaveBeenCalled();
   });

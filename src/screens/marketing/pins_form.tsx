@@ -37,6 +37,7 @@ import {
   recordOptions,
   mkOn,
 } from './mk_kit';
+import { inertPress } from '../../widgets/inert_press';
 
 export const PIN_HELP = [
   'اگر بخواهید برای محصولات ارائه شده تان، یک کد به عنوان گارانتی ارائه نمایید، می‌توانید برای فعال‌سازی زمان شروع گارانتی از این ماژول استفاده نمایید. این اصلی‌ترین کاربرد این ماژول است.',
@@ -230,7 +231,7 @@ export function PinFormScreen(props: { id?: number }) {
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2, mb: 1 }}>
                 <Button
                   variant="contained"
-                  disabled={s.uploading}
+                  {...inertPress(s.uploading)}
                   startIcon={
                     s.uploading ? (
                       <CircularProgress size={16} sx={{ color: Palette.paper }} aria-label="در حال آپلود" />

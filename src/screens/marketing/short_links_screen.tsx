@@ -65,6 +65,7 @@ import {
   mkRecordsLike,
   useScopeOf,
 } from './mk_kit';
+import { inertPress } from '../../widgets/inert_press';
 
 export const LINK_HELP = [
   'نشانه [[link:https://…]] را در متن پیام بگذارید؛ هر گیرنده نشانی کوتاه یکتای خودش را می‌گیرد و کلیکش جدا شمرده می‌شود.',
@@ -276,7 +277,7 @@ function LinkSheet({ s, close }: { s: ShortLinksState; close: (id?: number) => v
       <Button
         variant="contained"
         fullWidth
-        disabled={busy}
+        {...inertPress(busy)}
         startIcon={busy ? <CircularProgress size={16} aria-label="در حال ثبت" /> : <CheckRounded />}
         onClick={() => void submit()}
         sx={{ bgcolor: Palette.success }}
@@ -489,7 +490,7 @@ export function ShortLinkShowScreen(props: { id: number }) {
                 variant="contained"
                 size="small"
                 startIcon={<ReplyRounded />}
-                disabled={s.writing('followup')}
+                {...inertPress(s.writing('followup'))}
                 onClick={() => void s._follow(true)}
               >
                 پیگیری کلیک‌کرده‌ها
@@ -498,7 +499,7 @@ export function ShortLinkShowScreen(props: { id: number }) {
                 variant="outlined"
                 size="small"
                 startIcon={<ReplyRounded />}
-                disabled={s.writing('followup')}
+                {...inertPress(s.writing('followup'))}
                 onClick={() => void s._follow(false)}
               >
                 پیگیری کلیک‌نکرده‌ها

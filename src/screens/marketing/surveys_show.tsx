@@ -52,6 +52,7 @@ import {
   useScopeOf,
 } from './mk_kit';
 import { SurveyFormScreen } from './surveys_form';
+import { inertPress } from '../../widgets/inert_press';
 
 export function statusTone(status: unknown): string {
   switch (status) {
@@ -235,7 +236,8 @@ function SurveyResults({ s }: { s: SurveyShowState }) {
         <Button
           variant="contained"
           startIcon={<SendRounded />}
-          disabled={!readFlag(survey.is_active) || s.inviting || !s.canSpend}
+          disabled={!readFlag(survey.is_active)}
+          {...inertPress(s.inviting || !s.canSpend)}
           onClick={() => void s._invite()}
         >
           ارسال دعوت

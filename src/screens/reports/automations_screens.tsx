@@ -42,6 +42,7 @@ import {
 } from './report_kit';
 import { RpFilters, rpGroup } from './rp_filters';
 import { SEP } from '../../widgets/separator';
+import { inertPress } from '../../widgets/inert_press';
 
 export const RUNS_TITLE = 'گزارش اجرای خودکارسازی';
 
@@ -99,7 +100,7 @@ function SheetEntry({
   return (
     <ButtonBase
       onClick={onTap}
-      disabled={disabled}
+      {...inertPress(disabled)}
       sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5, color }}
     >
       {icon}

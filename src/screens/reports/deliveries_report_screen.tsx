@@ -21,6 +21,7 @@ import { rpField, rpGroup } from './rp_filters';
 import { DELIVERIES_TITLE, ReportPageState, SEND_TYPES } from './report_page';
 import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 import { UnsureSend } from '../../widgets/unsure_send';
+import { inertPress } from '../../widgets/inert_press';
 
 /** Opens the delivery report (of one send, or of all with null), once for the screen `from`. */
 export function openDeliveries(from: object, sentId: number | null): Promise<unknown> {
@@ -181,7 +182,7 @@ export function DeliveriesReportScreen(props: DeliveriesProps) {
           <Button
             variant="contained"
             fullWidth
-            disabled={s.writing('resend')}
+            {...inertPress(s.writing('resend'))}
             startIcon={<ReplayRounded />}
             onClick={() => void s._resend()}
             sx={{

@@ -277,7 +277,7 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
                     key="del"
                     label="حذف"
                     size="medium"
-                    disabled={this.saving}
+                    inert={this.saving}
                     onPress={() => void this._deleteMailbox()}
                   >
                     <DeleteRounded sx={{ color: this.saving ? undefined : Palette.danger }} />
@@ -286,7 +286,7 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
               : []),
             rpCardSave({
               name: 'ذخیره ایمیل به پیامک',
-              disabled: this.saving,
+              inert: this.saving,
               onTap: () => void this._saveMailbox(),
             }),
           ])}
@@ -411,7 +411,7 @@ export class EmailSmsState extends RpFormState<{ title: string }> {
           {rpCardTitle(ForwardToInboxRounded, 'پیامک به ایمیل', [
             rpCardSave({
               name: 'ذخیره پیامک به ایمیل',
-              disabled: !smtpReady || this.saving,
+              inert: !smtpReady || this.saving,
               onTap: () => void this._saveForward(),
             }),
           ])}

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedEmailSmsLogs } from '../../../devserver/routes/reports_services';
 import { signInAs, withDevServer } from '../../../devserver/testing';
-import { renderApp } from '../../widgets/testing';
+import { renderApp, pressInert } from '../../widgets/testing';
 import { EmailSmsScreen } from './email_sms_screen';
 
 const server = withDevServer();
@@ -41,12 +41,8 @@ describe('e-mail bridge screen', () => {
     await signInAs(server(), 4);
     renderApp(<EmailSmsScreen title="ایمیل و پیامک" />);
     expect(await screen.findByText('ارسال ایمیل در این پنل فعال نیست')).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'ذخیره پیامک به ایمیل' }) as HTMLButtonElement).disabled).toBe(
-      true,
-    );
-    expect((screen.getByRole('button', { name: 'ذخیره ایمیل به پیامک' }) as HTMLButtonElement).disabled).toBe(
-      false,
-    );
+    expect(pressInert(screen.getByRole('button', { name: 'ذخیره پیامک به ایمیل' }))).toBe(true);
+    expect(pressInert(screen.getByRole('button', { name: 'ذخیره ایمیل به پیامک' }))).toBe(false);
   });
 
   it('a failed log load shows its error as a button that reloads the log', async () => {

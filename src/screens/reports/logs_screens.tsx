@@ -31,6 +31,7 @@ import {
   rpWhen,
 } from './report_kit';
 import { RpFilters, rpField, rpGroup } from './rp_filters';
+import { inertPress } from '../../widgets/inert_press';
 
 export class PrivateInboxState extends VelkListState<{ title: string }> {
   table = 'inbox';
@@ -216,7 +217,7 @@ export class WebserviceLogsState extends ServiceLogState {
         lines={WebserviceLogsState.lines(row)}
         trailing={
           readFlag(row.can_allow) ? (
-            <Button size="small" disabled={this.writing('allow')} onClick={() => void this._allow(row)}>
+            <Button size="small" {...inertPress(this.writing('allow'))} onClick={() => void this._allow(row)}>
               مجاز کن
             </Button>
           ) : null

@@ -3,6 +3,7 @@
 // rp_screen.tsx and is offered here too.
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { inertPress } from '../../widgets/inert_press';
 import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { Palette } from '../../theme';
 import type { ReactNode } from 'react';
@@ -129,14 +130,15 @@ export function rpCardTitle(
 export function rpCardSave({
   label = 'ذخیره',
   name,
-  disabled,
+  inert,
   color,
   onTap,
 }: {
   label?: string;
   /** The accessible name where one screen has several saves. */
   name?: string;
-  disabled: boolean;
+  /** Held inert (keeping the focus) while the save, or another write, is on its way. */
+  inert: boolean;
   color?: string;
   onTap: () => void;
 }): ReactNode {
@@ -146,7 +148,7 @@ export function rpCardSave({
       variant="contained"
       size="small"
       startIcon={<CheckRounded />}
-      disabled={disabled}
+      {...inertPress(inert)}
       aria-label={name}
       sx={color ? { bgcolor: color } : undefined}
       onClick={onTap}

@@ -62,6 +62,7 @@ import { MAY_BE_DONE_TEXT, outcomeUnknown } from '../../widgets/spend_key';
 import { rpDeleteList, rpDeleteName } from './rp_delete';
 import { RestKeyCreate } from './rest_key_create';
 import { RpPageState } from './rp_page_read';
+import { inertPress } from '../../widgets/inert_press';
 
 const MASK = '••••••••';
 
@@ -201,7 +202,7 @@ function NewKeyDialog({
         {created === null && (
           <Button
             variant="contained"
-            disabled={own.writing()}
+            {...inertPress(own.writing())}
             sx={{ bgcolor: Palette.success }}
             onClick={() => void create()}
           >
@@ -291,7 +292,7 @@ function RevealDialog({
               label="کد تایید"
               slotProps={{ htmlInput: { dir: 'ltr', inputMode: 'numeric' } }}
             />
-            <Button disabled={sending} onClick={() => void resend()} sx={{ mt: 0.5 }}>
+            <Button {...inertPress(sending)} onClick={() => void resend()} sx={{ mt: 0.5 }}>
               ارسال دوباره کد
             </Button>
           </>
@@ -301,7 +302,7 @@ function RevealDialog({
       </DialogContent>
       <RpCloseRow onClose={close}>
         {revealed === null && (
-          <Button variant="contained" disabled={sending} onClick={() => void reveal()}>
+          <Button variant="contained" {...inertPress(sending)} onClick={() => void reveal()}>
             نمایش کلید
           </Button>
         )}
@@ -524,7 +525,7 @@ export class RestState extends RpPageState<{ title: string }> {
         <Button
           variant="contained"
           startIcon={<AddRounded />}
-          disabled={this.writing()}
+          {...inertPress(this.writing())}
           sx={{ bgcolor: Palette.success }}
           onClick={() => void this._addIp()}
         >
@@ -675,7 +676,7 @@ export class RestState extends RpPageState<{ title: string }> {
             <Button
               size="small"
               startIcon={<VisibilityRounded />}
-              disabled={this.writing()}
+              {...inertPress(this.writing())}
               onClick={() => void this._reveal(k)}
             >
               نمایش کلید

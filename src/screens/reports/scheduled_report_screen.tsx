@@ -40,6 +40,7 @@ import { RpFilters, rpField, rpGroup } from './rp_filters';
 
 import type { TitleProps } from './report_page';
 import { openDeliveries } from './deliveries_report_screen';
+import { inertPress } from '../../widgets/inert_press';
 
 export function scheduledStatus(row: JsonMap): { label: string; color: string } {
   if (readFlag(row.broken)) return { label: 'اختلال در ارسال', color: Palette.danger };
@@ -233,7 +234,7 @@ function ScheduledDetail({
           <CtlTextField controller={ctl} label="متن پیام" multiline maxRows={4} fullWidth />
           <Button
             variant="contained"
-            disabled={sending}
+            {...inertPress(sending)}
             onClick={() => void send(() => s._editText(id, ctl.text, sheet))}
           >
             ویرایش متن
@@ -255,7 +256,7 @@ function ScheduledDetail({
           </Button>
           <Button
             variant="contained"
-            disabled={sending}
+            {...inertPress(sending)}
             onClick={() => void send(() => s._editTime(id, at, sheet))}
           >
             ویرایش زمان ارسال
@@ -266,7 +267,7 @@ function ScheduledDetail({
         <Button
           variant="outlined"
           sx={{ flex: 1 }}
-          disabled={s.spends.locked}
+          {...inertPress(s.spends.locked)}
           startIcon={<BlockRounded sx={{ color: Palette.danger }} />}
           onClick={() => {
             close();
@@ -278,7 +279,7 @@ function ScheduledDetail({
         <Button
           variant="outlined"
           sx={{ flex: 1 }}
-          disabled={s.spends.locked}
+          {...inertPress(s.spends.locked)}
           startIcon={<SendRounded sx={{ color: Palette.primary }} />}
           onClick={() => {
             close();

@@ -38,6 +38,7 @@ import {
 } from './report_kit';
 import { RpFormState } from './rp_page_read';
 import { InertFields } from '../../widgets/inert_fields';
+import { inertPress } from '../../widgets/inert_press';
 
 export interface WebhookKind {
   key: string;
@@ -202,7 +203,7 @@ export class WebhooksState extends RpFormState<{ title: string }> {
           [
             rpCardSave({
               label: 'ذخیره تنظیمات',
-              disabled: this.saving,
+              inert: this.saving,
               color: Palette.success,
               onTap: () => void this._save(),
             }),
@@ -223,7 +224,7 @@ export class WebhooksState extends RpFormState<{ title: string }> {
               <Button
                 size="small"
                 startIcon={<SendRounded />}
-                disabled={this.saving}
+                {...inertPress(this.saving)}
                 aria-label={`ارسال آزمایشی ${k.field}`}
                 onClick={() => void this._test(k.key)}
               >
@@ -250,7 +251,7 @@ export class WebhooksState extends RpFormState<{ title: string }> {
               startIcon={
                 this.writing('secret') ? <CircularProgress size={16} color="inherit" /> : <KeyRounded />
               }
-              disabled={this.writing('secret')}
+              {...inertPress(this.writing('secret'))}
               onClick={() => void this._newSecret()}
             >
               {this.secretAt !== '' ? 'ساخت راز تازه' : 'ساخت راز امضا'}

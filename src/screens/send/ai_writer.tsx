@@ -26,6 +26,7 @@ import { setAiWriter } from './ai_slot';
 import { AI_LENGTHS, AI_MODES, AI_TONES, AiWriterState } from './ai_writer_state';
 import { PickField, PressChips, pickOption } from './send_fields';
 import type { TextController } from '../../widgets/text_controller';
+import { inertPress } from '../../widgets/inert_press';
 
 const TOPIC_HINT = 'مثلا: جشنواره پاییزه، ۲۰٪ تخفیف همه کفش‌ها تا جمعه';
 const TOPIC_NOTE = 'عدد تخفیف، تاریخ و نشانی را خودتان بنویسید؛ دستیار چیزی از خودش نمی‌سازد.';
@@ -125,7 +126,7 @@ function WriteTab({ s }: { s: AiWriterState }) {
       <Box sx={{ mt: '12px', display: 'flex', gap: '8px' }}>
         <Button
           variant="contained"
-          disabled={s.busy}
+          {...inertPress(s.busy)}
           startIcon={
             s.busy ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : <AutoAwesomeRounded />
           }

@@ -23,6 +23,7 @@ import { PickField, pickHourMinute, SendAlert, SendPeriodField, sendCaption } fr
 import { SendPeriod, SendTime } from './send_kit';
 import { type TextController, useTextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
+import { inertPress } from '../../widgets/inert_press';
 
 export type CampStart = 'manual' | 'at' | 'periodic';
 
@@ -327,7 +328,7 @@ export function CampReplyTest(props: CampReplyTestProps) {
         <Button
           variant="outlined"
           sx={zqLightButton()}
-          disabled={s.inert}
+          {...inertPress(s.inert)}
           startIcon={s.busy ? <CircularProgress size={16} thickness={2} /> : <PhoneIphoneRounded />}
           onClick={() => void s._test()}
         >

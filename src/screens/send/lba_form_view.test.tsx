@@ -5,6 +5,7 @@ import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { lbaStore } from '../../../devserver/routes/lba';
+import { pressInert } from '../../widgets/testing';
 import { action, field, fillOrderState, lbaServer, openForm, openFormState } from './lba_view_testing';
 
 const server = lbaServer();
@@ -20,15 +21,15 @@ describe('order form', () => {
     ).toBeTruthy();
     fillOrderState(s);
     expect(screen.getByText('نویسه: ۴\u2002|\u2002بخش: ۱\u2002|\u2002زبان: فارسی', exact)).toBeTruthy();
-    expect(action('تأیید نهایی و پرداخت').disabled).toBe(true);
+    expect(pressInert(action('تأیید نهایی و پرداخت'))).toBe(true);
     await user.click(action('محاسبه هزینه'));
     await screen.findByText('پیش‌فاکتور');
     expect(screen.getByText('۱٬۲۰۰٬۰۰۰ ریال')).toBeTruthy();
-    expect(action('تأیید نهایی و پرداخت').disabled).toBe(false);
+    expect(pressInert(action('تأیید نهایی و پرداخت'))).toBe(false);
 
     await user.type(field('متن پیام'), '!');
     expect(screen.queryByText('پیش‌فاکتور')).toBeNull();
-    expect(action('تأیید نهایی و پرداخت').disabled).toBe(true);
+    expect(pressInert(action('تأیید نهایی و پرداخت'))).toBe(true);
 
     await user.click(action('محاسبه هزینه'));
     await screen.findByText('پیش‌فاکتور');
@@ -44,7 +45,7 @@ describe('order form', () => {
     fillOrderState(await openFormState(), '2000');
     await user.click(action('محاسبه هزینه'));
     await screen.findByText('موجودی کافی نیست؛ ابتدا از «شارژ اعتبار» حساب را شارژ کنید.');
-    expect(action('تأیید نهایی و پرداخت').disabled).toBe(true);
+    expect(pressInert(action('تأیید نهایی و پرداخت'))).toBe(true);
   });
 
   it('while closed shows the notice, no price and no quote button', async () => {
@@ -53,7 +54,7 @@ describe('order form', () => {
     expect(screen.getByText('ثبت سفارش مکان‌محور تا اطلاع بعدی ممکن نیست.')).toBeTruthy();
     expect(screen.getByText(/^موجودی: ۱٬۲۵۰٬۰۰۰ ریال$/)).toBeTruthy();
     expect(screen.queryByText(/تعرفه هر بخش/)).toBeNull();
-    expect(action('محاسبه هزینه').disabled).toBe(true);
+    expect(pressInert(action('محاسبه هزینه'))).toBe(true);
   });
 
   const keys = [

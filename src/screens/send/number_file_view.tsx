@@ -18,6 +18,7 @@ import { stillShown, type UiContext } from '../../widgets/ui_context';
 import { audHint } from '../audience/aud_kit';
 import type { NumberFile, NumberKind } from './recipients';
 import { Palette } from '../../theme';
+import { inertPress } from '../../widgets/inert_press';
 
 export const PAGE_SIZE = 8;
 
@@ -94,7 +95,7 @@ export function NumberFileView({ file, onChanged }: { file: NumberFile; onChange
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Button
           variant="contained"
-          disabled={uploading}
+          {...inertPress(uploading)}
           onClick={() => void upload()}
           startIcon={uploading ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : <UploadRounded />}
           sx={{ flex: 1, bgcolor: Palette.success, '&:hover': { bgcolor: Palette.successDark } }}

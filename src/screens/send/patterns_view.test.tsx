@@ -14,7 +14,7 @@ import { seedSendKit } from '../../../devserver/routes/send_kit';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { memoryClipboard, setClipboardBackend } from '../../platform/clipboard';
-import { renderApp } from '../../widgets/testing';
+import { renderApp, pressInert } from '../../widgets/testing';
 import { NO_PATTERNS, PatternCreateScreen, PatternsScreen } from './patterns_screen';
 
 const server = withDevServer();
@@ -122,9 +122,9 @@ describe('template form', () => {
     server().fault('/message-patterns', { delayMs: 200, status: 500 });
     const send = screen.getByRole('button', { name: 'ثبت و ارسال برای بررسی' });
     await userEvent.click(send);
-    await waitFor(() => expect((send as HTMLButtonElement).disabled).toBe(true));
+    await waitFor(() => expect(pressInert(send)).toBe(true));
     act(() => send.click());
-    await waitFor(() => expect((send as HTMLButtonElement).disabled).toBe(false));
+    await waitFor(() => expect(pressInert(send)).toBe(false));
     expect(server().requests('/message-patterns')).toHaveLength(1);
   });
 });

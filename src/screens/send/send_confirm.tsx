@@ -19,6 +19,7 @@ import { INK, SLATE, zqLightButton } from '../../widgets/styles';
 import { audHint } from '../audience/aud_kit';
 import { SendAlert } from './send_fields';
 import { Palette } from '../../theme';
+import { inertPress } from '../../widgets/inert_press';
 
 export const DONE_DEFAULT = 'پیام شما با موفقیت ثبت شد.';
 export const CREDIT_SHORT = 'کاربر عزیز اعتبار شما کافی نیست. از «شارژ اعتبار» حساب را شارژ کنید.';
@@ -260,7 +261,8 @@ function PreviewView({ s }: { s: SendConfirmState }) {
         <Button
           variant="contained"
           fullWidth
-          disabled={s.busy || s.props.locked === true}
+          disabled={s.props.locked === true}
+          {...inertPress(s.busy)}
           startIcon={s.busy ? <Ring /> : campaign ? <SaveRounded /> : <SendRounded />}
           onClick={() => void s.sendNow()}
           sx={{ height: 46, bgcolor: Palette.success, '&:hover': { bgcolor: Palette.successDark } }}
@@ -297,7 +299,7 @@ function PreviewView({ s }: { s: SendConfirmState }) {
       <Box sx={{ mt: '12px' }}>{action}</Box>
       <Button
         variant="text"
-        disabled={s.busy}
+        {...inertPress(s.busy)}
         onClick={() => s.again()}
         sx={{ alignSelf: 'center', mt: '4px' }}
       >
@@ -316,7 +318,7 @@ export function SendConfirm(props: SendConfirmProps) {
       <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
         <Button
           variant="contained"
-          disabled={s.busy}
+          {...inertPress(s.busy)}
           startIcon={s.busy ? <Ring /> : <CalculateRounded />}
           onClick={() => void s.estimate()}
         >

@@ -8,7 +8,7 @@ import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appNavigator } from '../../nav/navigator';
 import { ModuleScopeContext } from '../../widgets/module_scope';
 import { showResultSnack } from '../../widgets/snack';
-import { renderApp } from '../../widgets/testing';
+import { renderApp, pressInert } from '../../widgets/testing';
 import { SendConfirm } from './send_confirm';
 import { SendWizard } from './send_wizard';
 import { SmsSendScreen } from './sms_send_screen';
@@ -118,7 +118,7 @@ describe('the SMS send screen', () => {
     server().fault('/send/sms', { drop: true, times: 1 });
     await user.click(await screen.findByRole('button', { name: 'تایید و ارسال پیام' }));
     await barSays('عدم دسترسی به سرور');
-    await waitFor(() => expect((button('تایید و ارسال پیام') as HTMLButtonElement).disabled).toBe(false));
+    await waitFor(() => expect(pressInert(button('تایید و ارسال پیام'))).toBe(false));
     await user.click(button('تایید و ارسال پیام'));
     await screen.findByText('پیام ثبت شد');
     // the done view does not stand under the failure of the first try

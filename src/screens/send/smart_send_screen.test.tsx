@@ -6,7 +6,7 @@ import { resetSendSms } from '../../../devserver/routes/send_sms';
 import { resetSmart, smartStore } from '../../../devserver/routes/send_smart';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { type PickedFile, setFilePickerBackend } from '../../platform/file_picker';
-import { renderApp } from '../../widgets/testing';
+import { pressInert, renderApp } from '../../widgets/testing';
 import { SmartSendScreen } from './smart_send_screen';
 
 const server = withDevServer();
@@ -70,9 +70,7 @@ describe('personalised send screen', () => {
     });
     server().fault('/send/sms/smart/upload', { holdUntil: held, times: 1 });
     await user.click(button('انتخاب فایل اکسل'));
-    expect(
-      ((await screen.findByRole('button', { name: 'درحال آپلود فایل' })) as HTMLButtonElement).disabled,
-    ).toBe(true);
+    expect(pressInert(await screen.findByRole('button', { name: 'درحال آپلود فایل' }))).toBe(true);
     release();
     expect(await screen.findByText('— ۲ ردیف', { exact: false })).toBeTruthy();
     expect(screen.getByText('مشتریان.xlsx')).toBeTruthy();

@@ -53,6 +53,7 @@ import {
 import { useTextController } from '../../widgets/text_controller';
 import { Palette } from '../../theme';
 import { joinValues } from '../../widgets/separator';
+import { inertPress } from '../../widgets/inert_press';
 
 export const PICK_EXCEL = 'لطفا فایل اکسل را انتخاب کنید';
 export const PICK_CONTACT = 'حداقل یک مخاطب انتخاب کنید';
@@ -350,7 +351,7 @@ function RecipientsStep({ s }: { s: SmartSendState }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <Button
         variant="contained"
-        disabled={s.uploading}
+        {...inertPress(s.uploading)}
         startIcon={
           s.uploading ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : <UploadFileRounded />
         }
