@@ -1,8 +1,9 @@
 // The rules that live in the frames, kept there: a screen holds no busy flag or request
 // counter of its own, builds no server path by hand, pushes no screen past the one-tap guard,
 // every form is held to the form frame's rules on the form-rules table, every file of src/
-// imports only from its own layer or those below it, and the modules import each other only
-// along the arrows that src/README.md lists, without import circles.
+// imports only from its own layer or those below it, the modules import each other only
+// along the arrows that src/README.md lists, without import circles, and one idea has one
+// word: a server text one reader, a read's or write's progress the frames' own.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -223,5 +224,57 @@ describe('layers', () => {
         (p) => layerRank(table, p),
       ),
     ).toEqual([0, 1, 2, 2, 3, -1]);
+  });
+});
+
+/** Readers of a server text: every screen calls one of these by its own name. */
+const TEXT_READER = '(?:readText|readScalarText)';
+/** Kits' names for the text reader that the panel's own documents use. */
+const TEXT_ALIASES_KEPT = new Set(['asStr', 'acS']);
+/** A reader passed on under another name: `const t = readText;`, a wrapper that only calls it, a renamed import. */
+const TEXT_ALIAS = [
+  new RegExp(`(?:const|let|var)\\s+(\\w+)\\s*=\\s*${TEXT_READER}\\s*;`, 'g'),
+  new RegExp(
+    `(?:const|let|var)\\s+(\\w+)\\s*=\\s*\\(\\s*(\\w+)(?:\\s*\\??:\\s*[\\w|\\s]+)?\\)(?:\\s*:\\s*string)?\\s*=>\\s*${TEXT_READER}\\(\\s*\\2\\s*\\)`,
+    'g',
+  ),
+  new RegExp(
+    `function\\s+(\\w+)\\s*\\(\\s*(\\w+)(?:\\s*\\??:\\s*[\\w|\\s]+)?\\)(?:\\s*:\\s*string)?\\s*\\{\\s*return\\s+${TEXT_READER}\\(\\s*\\2\\s*\\);?\\s*\\}`,
+    'g',
+  ),
+  new RegExp(`\\b${TEXT_READER}\\s+as\\s+(\\w+)`, 'g'),
+];
+
+/** A flag of a write or read on its way, in any spelling: a field set to true or false. */
+const BUSY_NAME =
+  '_?(?:is)?(?:busy|saving|loading|sending|submitting|uploading|deleting|working|inFlight|fetching|reading)\\w*';
+const BUSY_FIELD = new RegExp(
+  `(?:^|\\n)\\s*(?:(?:private|protected|public|readonly|static)\\s+)*(${BUSY_NAME})\\s*(?::\\s*boolean\\s*)?=\\s*(?:true|false)\\s*;|this\\.(${BUSY_NAME})\\s*=\\s*(?:true|false)\\b`,
+  'gi',
+);
+/** The frames that own a read's or a write's progress, and the few places that are no screen's. */
+const BUSY_OWNERS: Record<string, string> = {
+  'widgets/page_read.ts': 'the page read frame: its fetching',
+  'widgets/second_read.ts': 'the second read frame: its fetching',
+  'widgets/paged.ts': 'the list frame: its first and further pages',
+};
+
+describe('one word for one idea', () => {
+  it('a server text is read by the shared reader, never by an alias of it', () => {
+    const aliases: string[] = [];
+    for (const f of files)
+      for (const re of TEXT_ALIAS)
+        for (const m of f.text.matchAll(re))
+          if (!TEXT_ALIASES_KEPT.has(m[1])) aliases.push(`${f.path}: ${m[1]}`);
+    expect(aliases).toEqual([]);
+  });
+
+  it('no file keeps a loading or busy flag of its own (reads and writes go through the frames)', () => {
+    const flags = new Set<string>();
+    for (const f of files) {
+      if (f.path in BUSY_OWNERS) continue;
+      for (const m of f.text.matchAll(BUSY_FIELD)) flags.add(`${f.path}: ${m[1] ?? m[2]}`);
+    }
+    expect([...flags]).toEqual([]);
   });
 });
