@@ -94,6 +94,16 @@ describe('a bar about a page', () => {
     expect(await screen.findByText('ذخیره شد')).toBeTruthy();
   });
 
+  it('stays when its page said it was done and closed after a read of its own', async () => {
+    renderApp(<p>پیشخوان</p>);
+    await act(async () => void appNavigator.push(<p>تخصیص خط</p>));
+    act(() => void appMessenger.show({ text: 'خط 50002000 تخصیص یافت', tone: 'success' }));
+    // the form reads its page again after the save, then closes
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    act(() => appNavigator.pop(true));
+    expect(appMessenger.current?.text).toBe('خط 50002000 تخصیص یافت');
+  });
+
   it('stays while its page is on the stack, under pages that come and go', async () => {
     renderApp(<p>پیشخوان</p>);
     act(() => void appMessenger.show({ text: 'کپی شد' }));

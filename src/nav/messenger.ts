@@ -67,11 +67,13 @@ export class AppMessenger extends Notifier {
   }
 
   /**
-   * Hides the bars of pages no longer on the stack. A bar shown as its page closes (a form that
-   * says it saved and closes) is the page's last word, for the page below: it stays.
+   * Hides the bars of pages no longer on the stack. A bar shown as its page closes, and a
+   * success (a form that says it saved, then reads itself again and closes), is the page's last
+   * word, for the page below: it stays.
    */
   dropLeft(onStack: (page: number) => boolean): void {
-    const left = (b: ActiveSnack) => b.page !== undefined && !this.fresh.has(b.id) && !onStack(b.page);
+    const left = (b: ActiveSnack) =>
+      b.page !== undefined && b.tone !== 'success' && !this.fresh.has(b.id) && !onStack(b.page);
     const queue = this.queue.filter((b) => !left(b));
     const changed = queue.length !== this.queue.length;
     this.queue = queue;
