@@ -24,8 +24,10 @@ export interface LostDelete<S> {
    * Without it that read goes, and the row leaves the list at once.
    */
   read?: string;
-  /** The delete as the person asks for it (the question is answered by the runner). */
+  /** The delete as the person asks for it (its questions are answered by the runner). */
   remove(s: S, row: JsonMap): Promise<unknown>;
+  /** The answers to the questions it asks, in order: yes to its one question unless told. */
+  answers?: unknown[];
   /** How many records of its kind the panel holds. */
   held(app: DevApp): number;
   /** Whether the list still shows the record of the row. */
@@ -47,9 +49,9 @@ const shownBars = () =>
 const reads = (app: DevApp, path: string | undefined) =>
   path === undefined ? 0 : app.requests(path).filter((r) => r.method === 'GET').length;
 
-/** The delete, its question answered yes. */
-async function confirmed(run: Promise<unknown>): Promise<void> {
-  await answerDialog(true, 'the delete question');
+/** The delete, its questions answered. */
+async function confirmed(run: Promise<unknown>, answers: unknown[] = [true]): Promise<void> {
+  for (const answer of answers) await answerDialog(answer, 'the delete question');
   await run;
 }
 
@@ -73,15 +75,16 @@ export function describeLostDeletes(server: () => DevApp, rows: LostDelete<unkno
       if (d.read !== undefined) server().fault(d.read, { method: 'GET', status: 500, times: 1 });
       const read = reads(server(), d.read);
       appMessenger.clearAll();
-      await confirmed(d.remove(s, target));
-      expect([shownBars(), reads(server(), d.read) - read, d.shows(s, target)]).toEqual([
+      await confirmed(d.remove(s, target), d.answers);
+      expect([shownBars(), d.held(server()), reads(server(), d.read) - read, d.shows(s, target)]).toEqual([
         [{ text: MAY_BE_DELETED_TEXT, tone: 'error' }],
+        before - 1,
         d.read === undefined ? 0 : 1,
         d.read !== undefined,
       ]);
       // the repeat, from the row in view or from the one drawn before the read took it away
       appMessenger.clearAll();
-      await confirmed(d.remove(s, target));
+      await confirmed(d.remove(s, target), d.answers);
       const deletes = server()
         .requests(d.path(target))
         .filter((r) => r.method === method);
