@@ -11,20 +11,12 @@ import { restartApp, signInAs } from '../../../devserver/testing';
 import type { JsonMap } from '../../json';
 import { appNavigator } from '../../nav/navigator';
 import { overlayHost } from '../../nav/overlays';
-import { appMessenger } from '../../nav/messenger';
 import { SpendRecord } from '../../spend_record';
-import { DELETED_TEXT, MAY_BE_DELETED_TEXT } from '../../widgets/delete_row';
+import { describeLostDeletes, lostDelete } from '../../widgets/delete_table_testing';
 import { acS } from './account_kit';
 import { readMap, smsInt } from '../../util';
 import { mount, overlayText, until } from '../../widgets/test_steps';
-import {
-  loseNextAnswer,
-  readPage,
-  recordOpenedLinks,
-  requestsTo,
-  spoilNextRead,
-  withStaffServer,
-} from './account_testing';
+import { loseNextAnswer, readPage, recordOpenedLinks, requestsTo, withStaffServer } from './account_testing';
 import { AliasFormState, AliasesState } from './aliases_screens';
 import { EmployeeEditState } from './employee_edit_screen';
 import { EmployeeCreateState, EmployeesState } from './employees_screen';
@@ -424,77 +416,42 @@ describe.each(rows)('$name', (row) => {
   });
 });
 
-/** A list of the account screens, and the delete of one of its rows. */
-interface DeleteRowCase {
-  name: string;
-  /** The delete's request. */
-  path: string;
-  /** The page the list is read from. */
-  listPath: string;
-  /** The list opened and read. */
-  open(): Promise<{ mounted: boolean }>;
-  /** The row as the list showed it at first. */
-  rowOf(list: unknown): JsonMap;
-  /** Deletes the row shown (a stale one too), answering its question. */
-  remove(list: unknown, row: JsonMap): Promise<void>;
-  /** Whether the list shows the row. */
-  shows(list: unknown): boolean;
-  /** Whether the panel still holds it. */
-  held(): boolean;
-}
-
-const deleteCases: DeleteRowCase[] = [
-  {
-    name: 'a sender name',
-    path: '/lines/names/1/delete',
-    listPath: '/lines/names',
-    open: () => readPage(new AliasesState({ title: 'نام‌های من' })),
-    rowOf: (list) => (list as AliasesState).names.find((n) => smsInt(n.id) === 1)!,
-    remove: async (list, row) => {
-      await drive(() => (list as AliasesState).menu(row), ['delete', true]);
-    },
-    shows: (list) => (list as AliasesState).names.some((n) => smsInt(n.id) === 1),
-    held: () => moneyOf(server(), 1).names.some((n) => n.id === 1),
-  },
-  {
-    name: 'a login session',
-    path: '/security/sessions/a7',
-    listPath: '/security/sessions',
-    open: () => readPage(new SessionsState({ title: 'نشست‌ها' })),
-    rowOf: (list) => (list as SessionsState).sessions.find((x) => x.id === 'a7')!,
-    remove: async (list, row) => {
-      await drive(() => (list as SessionsState).end(row), true);
-    },
-    shows: (list) => (list as SessionsState).sessions.some((x) => x.id === 'a7'),
-    held: () => (staffOf(server()).sessions.get(1) ?? []).some((x) => x.id === 'a7'),
-  },
-  {
-    name: 'an employee',
-    path: '/employees/12/remove',
-    listPath: '/api/table/employees',
-    open: staffList,
-    rowOf: (list) => (list as EmployeesState).items.find((r) => smsInt(r.id) === 12)!,
-    remove: async (list, row) => {
-      await drive(() => (list as EmployeesState).act('remove', row), true);
-    },
-    shows: (list) => (list as EmployeesState).items.some((r) => smsInt(r.id) === 12),
-    held: () => staffOf(server()).employees.some((e) => e.id === 12 && !e.removed),
-  },
-];
-
-describe.each(deleteCases)('the delete of $name', (c) => {
+describe('the deletes of the account lists', () => {
   beforeEach(() => signInAs(server(), 1));
 
-  it('whose answer never came is said as maybe done; the repeat is done: the row goes, nothing red', async () => {
-    const list = await c.open();
-    const row = c.rowOf(list);
-    server().fault(c.path, { loseAnswer: true, times: 1 });
-    // the read after the lost answer fails too: what the list shows may be stale
-    spoilNextRead(server, c.listPath);
-    await c.remove(list, row);
-    expect([appMessenger.current?.text, c.held()]).toEqual([MAY_BE_DELETED_TEXT, false]);
-    await c.remove(list, row);
-    expect([appMessenger.current?.text, appMessenger.current?.tone]).toEqual([DELETED_TEXT, 'success']);
-    expect(c.shows(list)).toBe(false);
-  });
+  describeLostDeletes(server, [
+    lostDelete<AliasesState>({
+      name: 'a sender name',
+      open: () => readPage(new AliasesState({ title: 'نام‌های من' })),
+      pick: (s) => s.names.find((n) => smsInt(n.id) === 1)!,
+      path: () => '/lines/names/1/delete',
+      method: 'POST',
+      read: '/lines/names',
+      remove: (s, row) => s.menu(row),
+      answers: ['delete', true],
+      held: (app) => moneyOf(app, 1).names.filter((n) => n.id === 1).length,
+      shows: (s) => s.names.some((n) => smsInt(n.id) === 1),
+    }),
+    lostDelete<SessionsState>({
+      name: 'a login session',
+      open: () => readPage(new SessionsState({ title: 'نشست‌ها' })),
+      pick: (s) => s.sessions.find((x) => x.id === 'a7')!,
+      path: () => '/security/sessions/a7',
+      read: '/security/sessions',
+      remove: (s, row) => s.end(row),
+      held: (app) => (staffOf(app).sessions.get(1) ?? []).filter((x) => x.id === 'a7').length,
+      shows: (s) => s.sessions.some((x) => x.id === 'a7'),
+    }),
+    lostDelete<EmployeesState>({
+      name: 'an employee',
+      open: staffList,
+      pick: (s) => s.items.find((r) => smsInt(r.id) === 12)!,
+      path: () => '/employees/12/remove',
+      method: 'POST',
+      read: '/api/table/employees',
+      remove: (s, row) => s.act('remove', row),
+      held: (app) => staffOf(app).employees.filter((e) => e.id === 12 && !e.removed).length,
+      shows: (s) => s.items.some((r) => smsInt(r.id) === 12),
+    }),
+  ]);
 });

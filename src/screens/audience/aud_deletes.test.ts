@@ -2,8 +2,6 @@
 // says the row may be gone and is read again; deleting it again (the read failed too, so the row
 // still shows) is done when the panel has no such row: one delete on the panel, the row gone from
 // the list, nothing red.
-import { afterEach, describe, expect, it } from 'vitest';
-import type { DevApp } from '../../../devserver/app';
 import { phonebookStore, seedPhonebook } from '../../../devserver/routes/audience_contacts';
 import {
   BL_FILTERS,
@@ -14,11 +12,9 @@ import {
   seedAudienceLists,
 } from '../../../devserver/routes/audience_lists';
 import type { JsonMap } from '../../json';
-import { appMessenger } from '../../nav/messenger';
-import { overlayHost } from '../../nav/overlays';
-import { MAY_BE_DELETED_TEXT } from '../../widgets/delete_row';
+import { describeLostDeletes, lostDelete } from '../../widgets/delete_table_testing';
 import type { PagedList } from '../../widgets/paged';
-import { answerDialog, mount, until, withAudienceServer } from './aud_testing';
+import { mount, until, withAudienceServer } from './aud_testing';
 import { FiltersTabState, NumbersTabState } from './blacklists_screen';
 import { CatContactsState } from './category_contacts_screen';
 import { CatsState } from './contact_categories_screen';
@@ -31,154 +27,114 @@ const server = withAudienceServer((app) => {
   seedAudienceLists(app);
 });
 
-afterEach(() => {
-  overlayHost.closeAll();
-  appMessenger.clearAll();
-});
-
-interface Delete<S extends PagedList<unknown>> {
-  name: string;
-  /** The list's server table. */
-  table: string;
-  list(): S;
-  /** The row that goes. */
-  pick(s: S): JsonMap;
-  /** Where its delete goes. */
-  path(row: JsonMap): string;
-  /** The delete as the person asks for it (the question is answered by the test). */
-  remove(s: S, row: JsonMap): Promise<unknown>;
-  /** How many rows of its kind the panel holds. */
-  held(app: DevApp): number;
+/** A list state shown, its first page read. */
+async function listed<S extends PagedList<unknown>>(s: S): Promise<S> {
+  mount(s);
+  void s.initState();
+  await until(() => !s.loading && s.items.length > 0, 'the list');
+  return s;
 }
 
-/** A table's row, typed loosely: each list declares its own state. */
-const row = <S extends PagedList<unknown>>(d: Delete<S>) => d as unknown as Delete<PagedList<unknown>>;
+/** Whether a list shows the row's record. */
+const shows = (s: { items: JsonMap[] }, r: JsonMap) => s.items.some((x) => x.id === r.id);
 
-const DELETES = [
-  row<CatsState>({
+describeLostDeletes(server, [
+  lostDelete<CatsState>({
     name: 'a contact group',
-    table: 'contact_categories',
-    list: () => new CatsState({ title: 'دفترچه تلفن' }),
+    read: '/api/table/contact_categories',
+    open: () => listed(new CatsState({ title: 'دفترچه تلفن' })),
     pick: (s) => s.items.find((r) => r.id === 1)!,
     path: () => '/contact_categories/1',
     remove: (s, r) => s._row(r, 'delete'),
+    shows,
     held: (app) => phonebookStore(app).categories.length,
   }),
-  row<CatsState>({
+  lostDelete<CatsState>({
     name: 'the ticked contact groups',
-    table: 'contact_categories',
-    list: () => new CatsState({ title: 'دفترچه تلفن' }),
+    read: '/api/table/contact_categories',
+    open: () => listed(new CatsState({ title: 'دفترچه تلفن' })),
     pick: (s) => s.items.find((r) => r.id === 1)!,
     path: () => '/contact_categories/1/all',
     remove: (s) => {
       if (!s._isSelected(1)) s._toggle(1, true);
       return s._deleteSelected();
     },
+    shows,
     held: (app) => phonebookStore(app).categories.length,
+    done: '1 گروه حذف شد',
   }),
-  row<CatContactsState>({
+  lostDelete<CatContactsState>({
     name: 'a contact of a group',
-    table: 'contacts',
-    list: () => new CatContactsState({ categoryId: 1, title: 'مشتریان تهران' }),
+    read: '/api/table/contacts',
+    open: () => listed(new CatContactsState({ categoryId: 1, title: 'مشتریان تهران' })),
     pick: (s) => s.items[0],
     path: (r) => `/contacts/${r.id}`,
     remove: (s, r) => s._deleteOne(r),
+    shows,
     held: (app) => phonebookStore(app).contacts.length,
   }),
-  row<CatContactsState>({
+  lostDelete<CatContactsState>({
     name: 'the ticked contacts of a group',
-    table: 'contacts',
-    list: () => new CatContactsState({ categoryId: 1, title: 'مشتریان تهران' }),
+    read: '/api/table/contacts',
+    open: () => listed(new CatContactsState({ categoryId: 1, title: 'مشتریان تهران' })),
     pick: (s) => s.items[0],
     path: (r) => `/contacts/${r.id}/all`,
     remove: (s, r) => {
       if (!s._isSelected(Number(r.id))) s._toggle(Number(r.id), true);
       return s._deleteSelected();
     },
+    shows,
     held: (app) => phonebookStore(app).contacts.length,
+    done: '1 مخاطب حذف شد',
   }),
-  row<FieldsState>({
+  lostDelete<FieldsState>({
     name: 'a custom field',
-    table: 'audience_fields',
-    list: () => new FieldsState({ title: 'فیلدهای سفارشی' }),
+    read: '/api/table/audience_fields',
+    open: () => listed(new FieldsState({ title: 'فیلدهای سفارشی' })),
     pick: (s) => s.items[0],
     path: (r) => `/contact_fields/${r.id}`,
     remove: (s, r) => s._delete(r),
+    shows,
     held: (app) => phonebookStore(app).fields.length,
   }),
-  row<KeywordsState>({
+  lostDelete<KeywordsState>({
     name: 'a keyword rule',
-    table: KW,
-    list: () => new KeywordsState({ title: 'عضویت با کلمه کلیدی' }),
+    read: `/api/table/${KW}`,
+    open: () => listed(new KeywordsState({ title: 'عضویت با کلمه کلیدی' })),
     pick: (s) => s.items[0],
     path: (r) => `/keywords/${r.id}`,
     remove: (s, r) => s._delete(r),
+    shows,
     held: (app) => rowsOf(app, KW).length,
   }),
-  row<SignupFormsState>({
+  lostDelete<SignupFormsState>({
     name: 'a sign-up form',
-    table: FORMS,
-    list: () => new SignupFormsState({ title: 'فرم عضویت' }),
+    read: `/api/table/${FORMS}`,
+    open: () => listed(new SignupFormsState({ title: 'فرم عضویت' })),
     pick: (s) => s.items[0],
     path: (r) => `/signup_forms/${r.id}`,
     remove: (s, r) => s._delete(r),
+    shows,
     held: (app) => rowsOf(app, FORMS).length,
   }),
-  row<NumbersTabState>({
+  lostDelete<NumbersTabState>({
     name: 'a number of the blacklist',
-    table: BLACKLISTS,
-    list: () => new NumbersTabState({ data: {} }),
+    read: `/api/table/${BLACKLISTS}`,
+    open: () => listed(new NumbersTabState({ data: {} })),
     pick: (s) => s.items[0],
     path: (r) => `/blacklists/${r.id}`,
     remove: (s, r) => s._delete(r),
+    shows,
     held: (app) => rowsOf(app, BLACKLISTS).length,
   }),
-  row<FiltersTabState>({
+  lostDelete<FiltersTabState>({
     name: 'a keyword filter of the blacklist',
-    table: BL_FILTERS,
-    list: () => new FiltersTabState({ data: {} }),
+    read: `/api/table/${BL_FILTERS}`,
+    open: () => listed(new FiltersTabState({ data: {} })),
     pick: (s) => s.items[0],
     path: (r) => `/filters/${r.id}`,
     remove: (s, r) => s._delete(r),
+    shows,
     held: (app) => rowsOf(app, BL_FILTERS).length,
   }),
-];
-
-const reads = (table: string) => server().requests(`/api/table/${table}`).length;
-
-/** The delete, its question answered yes. */
-async function confirmed(run: Promise<unknown>): Promise<void> {
-  await answerDialog(true, 'the delete question');
-  await run;
-}
-
-describe.each(DELETES)('$name', (d) => {
-  it('a lost answer may be the delete done: the list reads again; the repeat is one delete, nothing red', async () => {
-    const s = mount(d.list());
-    void s.initState();
-    await until(() => !s.loading && s.items.length > 0, 'the list');
-    const target = d.pick(s);
-    const before = d.held(server());
-    server().fault(d.path(target), { method: 'DELETE', loseAnswer: true, times: 1 });
-    // the read after it fails too: the row stays in view, and the person deletes it again
-    server().fault(`/api/table/${d.table}`, { status: 500, times: 1 });
-    const read = reads(d.table);
-    await confirmed(d.remove(s, target));
-    expect([appMessenger.current?.text, appMessenger.current?.tone, reads(d.table)]).toEqual([
-      MAY_BE_DELETED_TEXT,
-      'error',
-      read + 1,
-    ]);
-    appMessenger.clearAll();
-    await confirmed(d.remove(s, target));
-    const deletes = server()
-      .requests(d.path(target))
-      .filter((r) => r.method === 'DELETE');
-    expect([deletes.length, d.held(server()), appMessenger.current?.tone]).toEqual([
-      2,
-      before - 1,
-      'success',
-    ]);
-    expect(s.items.map((r) => r.id)).not.toContain(target.id);
-  });
-});
+]);

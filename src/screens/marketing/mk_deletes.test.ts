@@ -1,18 +1,16 @@
 // Every delete of every marketing list, when its answer never came: the list says it may be
 // done and is read again, and a repeat that the panel no longer finds is done (one delete on the
 // panel, the row gone, nothing red).
-import { describe, expect, it } from 'vitest';
 import type { DevApp } from '../../../devserver/app';
 import { couponStore, linkStore, seedMarketingCore } from '../../../devserver/routes/marketing_core';
 import { programsStore, seedMarketingPrograms } from '../../../devserver/routes/marketing_programs';
 import type { JsonMap } from '../../json';
 import { readFlag, readScalarText, smsList } from '../../util';
-import { MAY_BE_DELETED_TEXT } from '../../widgets/delete_row';
-import { answerDialog } from '../../widgets/test_steps';
+import { describeLostDeletes, lostDelete } from '../../widgets/delete_table_testing';
 import { CouponsState } from './coupons_screen';
 import { LoyaltyShowState, LoyaltyState } from './loyalty_screen';
 import type { MkListPageState } from './mk_programs';
-import { bars, mount, openList, until, withMarketingServer } from './mk_testing';
+import { mount, openList, until, withMarketingServer } from './mk_testing';
 import { PinShowState, PinsState } from './pins_screen';
 import { PollsState } from './polls_screen';
 import { ShortLinksState } from './short_links_screen';
@@ -38,6 +36,18 @@ interface DeleteCase {
   /** Whether the panel still holds (or offers) the record. */
   held(app: DevApp): boolean;
 }
+
+/** A case as a row of the table runner: the read after the lost answer goes. */
+const lost = (c: DeleteCase) =>
+  lostDelete<Opened>({
+    name: c.name,
+    open: c.open,
+    pick: () => ({ id: c.id }),
+    path: () => c.path,
+    remove: (o) => o.remove(),
+    held: (app) => (c.held(app) ? 1 : 0),
+    shows: (o) => o.ids().includes(c.id),
+  });
 
 const idOf = (row: JsonMap) => readScalarText(row.id);
 
@@ -144,30 +154,4 @@ const cases: DeleteCase[] = [
   },
 ];
 
-describe.each(cases)('the delete of $name whose answer never came', (c) => {
-  it('says it may be done and reads again; its repeat is done: one delete, the row gone, nothing red', async () => {
-    const { remove, ids } = await c.open();
-    expect(ids()).toContain(c.id);
-    server().fault(c.path, { method: 'DELETE', loseAnswer: true, times: 1 });
-    let done = remove();
-    await answerDialog(true);
-    await done;
-    expect([bars().at(-1), ids().includes(c.id)]).toEqual([
-      { text: MAY_BE_DELETED_TEXT, tone: 'error' },
-      false,
-    ]);
-    // the row was still drawn when the person tapped it again
-    done = remove();
-    await answerDialog(true);
-    await done;
-    const deletes = server()
-      .requests(c.path)
-      .filter((r) => r.method === 'DELETE');
-    expect([deletes.length, c.held(server()), ids().includes(c.id), bars().at(-1)]).toEqual([
-      2,
-      false,
-      false,
-      { text: 'حذف شد', tone: 'success' },
-    ]);
-  });
-});
+describeLostDeletes(server, cases.map(lost));
