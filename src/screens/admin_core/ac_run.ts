@@ -1,8 +1,8 @@
 // The outcome runner (reports a request in the message bar), a list row's delete and the
 // spreadsheet download.
-import { Api, type ApiResult, type Query } from '../../api';
+import type { ApiResult, Query } from '../../api';
 import { appMessenger } from '../../nav/messenger';
-import { readMap, smsMsg } from '../../util';
+import { smsMsg } from '../../util';
 import { type DeleteList, type DeleteResult, deleteRow } from '../../widgets/delete_row';
 import { exportAndOpen } from '../../widgets/export_open';
 import { showResultSnack } from '../../widgets/snack';
@@ -37,13 +37,7 @@ export function acDeleteRow(
   path: string,
   { ask, okMsg }: { ask: { title: string; question: string; confirmText: string }; okMsg: string },
 ): Promise<DeleteResult | null> {
-  return deleteRow(list, path, {
-    ask,
-    request: async () => {
-      const r = await Api.delete(path);
-      return r.ok && smsMsg(r) === '' ? { ...r, data: { ...readMap(r.data), message: okMsg } } : r;
-    },
-  });
+  return deleteRow(list, path, { ask, doneText: okMsg, doneIfSilent: true });
 }
 
 /** What a spreadsheet download says when the file could not be fetched or kept. */
