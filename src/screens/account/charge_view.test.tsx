@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appNavigator } from '../../nav/navigator';
-import { renderApp } from '../../widgets/testing';
+import { renderApp, pressInert } from '../../widgets/testing';
 import { AliasFormScreen } from './aliases_screens';
 import { ChargeScreen } from './charge_screen';
 import { ReceiptScreen } from './receipt_screen';
@@ -83,7 +83,7 @@ describe('deposit receipt view', () => {
     await signInAs(server(), 1);
     renderApp(<ReceiptScreen title="واریز دستی" />);
     const submit = () => screen.getByRole('button', { name: 'ثبت فیش' }) as HTMLButtonElement;
-    await waitFor(() => expect(submit().disabled).toBe(false));
+    await waitFor(() => expect(pressInert(submit())).toBe(false));
     server().fault('/charge/receipt', { method: 'GET', delayMs: 300, times: 1 });
     const list = screen.getByTestId('paged-list');
     fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
@@ -91,6 +91,6 @@ describe('deposit receipt view', () => {
     fireEvent.touchEnd(list, { touches: [] });
     await waitFor(() => expect(server().requests('/charge/receipt')).toHaveLength(2));
     expect(submit().disabled).toBe(true);
-    await waitFor(() => expect(submit().disabled).toBe(false));
+    await waitFor(() => expect(pressInert(submit())).toBe(false));
   });
 });

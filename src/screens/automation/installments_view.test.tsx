@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedAutomationDates } from '../../../devserver/routes/automation_dates';
 import { signInAs, withDevServer } from '../../../devserver/testing';
-import { describedBy, renderApp } from '../../widgets/testing';
+import { describedBy, renderApp, pressInert } from '../../widgets/testing';
 import { dueImportSheet } from './dues_screen';
 import { openModuleScreen } from '../registry';
 import { DueFileDetailScreen, DueFileFormScreen, InstallmentsScreen } from './installments_screen';
@@ -38,7 +38,7 @@ describe('module screen', () => {
     expect(importButton().disabled).toBe(true);
     expect(screen.getAllByText('۰')).toHaveLength(3);
     await screen.findByText('علی رضایی | قسط وام | وام خرید خودرو');
-    await waitFor(() => expect(importButton().disabled).toBe(false));
+    await waitFor(() => expect(pressInert(importButton())).toBe(false));
     expect(counters().slice(0, 3)).toEqual(['۱', '۱', '۳']);
     expect(screen.getByTestId('count-line').textContent).toBe('۲ پرونده');
     expect(screen.getByText('۱ معوق')).toBeTruthy();

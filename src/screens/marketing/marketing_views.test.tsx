@@ -113,7 +113,7 @@ describe('coupons', () => {
       target: { value: '7712345678' },
     });
     await userEvent.click(screen.getByRole('button', { name: 'بررسی' }));
-    await waitFor(() => expect(redeem.disabled).toBe(false));
+    await waitFor(() => expect(pressInert(redeem)).toBe(false));
     await userEvent.click(redeem);
     await screen.findByText('استفاده ثبت شد (۱ از ۱)');
     expect(redeem.disabled).toBe(true);

@@ -5,7 +5,7 @@ import { REVEAL_CODE } from '../../../devserver/routes/reports_services';
 import { heldAnswer, signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { overlayHost } from '../../nav/overlays';
-import { renderApp } from '../../widgets/testing';
+import { renderApp, pressInert } from '../../widgets/testing';
 import { DocumentationScreen } from './documentation_screen';
 import { RestKeysScreen } from './rest_keys_screen';
 import { setUrlBackend } from '../../platform/url_opener';
@@ -35,7 +35,7 @@ async function openNewKey(name: string): Promise<HTMLElement> {
 
 /** Taps a button once it is live again: a dialog's button stays inert until its request has settled and the dialog is redrawn. */
 async function tap(button: HTMLElement): Promise<void> {
-  await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false));
+  await waitFor(() => expect(pressInert(button)).toBe(false));
   fireEvent.click(button);
 }
 

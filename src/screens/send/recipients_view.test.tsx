@@ -7,7 +7,7 @@ import { resetSendSms, sendSmsState } from '../../../devserver/routes/send_sms';
 import { signInAs, withDevServer } from '../../../devserver/testing';
 import { appMessenger } from '../../nav/messenger';
 import { type PickedFile, setFilePickerBackend } from '../../platform/file_picker';
-import { renderApp } from '../../widgets/testing';
+import { renderApp, pressInert } from '../../widgets/testing';
 import { Recipients } from './recipients';
 import { RecipientsView } from './recipients_view';
 
@@ -125,7 +125,7 @@ describe('number files', () => {
     await user.click(button('آپلود'));
     await barSays('فرمت فایل مجاز نیست.');
     await user.click(button('آپلود'));
-    await waitFor(() => expect(button('آپلود').disabled).toBe(false));
+    await waitFor(() => expect(pressInert(button('آپلود'))).toBe(false));
     expect(r.textFile.numbers).toEqual([]);
     expect(server().requests('/send/sms/numbers')).toHaveLength(1);
   });
